@@ -1,0 +1,109 @@
+import type {
+  CatalogItem,
+  ContentSet,
+  GuideChannel,
+  ItemType,
+  PanelAccount,
+  PlaylistRecord,
+  ProgressRecord,
+  ProviderMessage,
+  Programme,
+  SectionId,
+  SeriesView,
+  XtreamConfig,
+} from './types';
+import { emptyContent } from './types';
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** The one shared record; each field has one owning module that writes it. */
+export interface AppState {
+  lists: PlaylistRecord[];
+  activeId: string | null;
+  content: ContentSet;
+  section: SectionId;
+  categoryView: string | null;
+  catLabel: string;
+  seriesView: SeriesView | null;
+  seasonView: string | null;
+  seriesCfg: XtreamConfig | null;
+  favorites: Record<string, true>;
+  lockedGroups: Record<string, true>;
+  pin: string | null;
+  unlocked: boolean;
+  filter: { q: string };
+  view: CatalogItem[];
+  playingKey: string | null;
+  playingType: ItemType | null;
+  deviceMac: string | null;
+  serverUrl: string;
+  account: PanelAccount | null;
+  xtreamUser: string | null;
+  transportTimer: Timer | null;
+  detailKind: 'movie' | 'series' | null;
+  detailIndex: number;
+  progress: Record<string, ProgressRecord>;
+  detailResume: { index: number; t: number } | null;
+  pendingSeek: number | null;
+  menuTimer: Timer | null;
+  vodAbierto: string | null;
+  saltando: string | null;
+  mensajes: ProviderMessage[];
+  currentAnnouncementId: string | null;
+  parentalOn: boolean;
+  ultimoFoco: number | null;
+  epgCanales: GuideChannel[];
+  epgMap: Record<string, string>;
+  epgProg: Record<string, Programme[]>;
+  epgPedidos: Record<string, number>;
+  epgCargada: number;
+  // Added while running.
+  _lastSave?: number;
+  _tracksInit?: boolean;
+  buscandoManual?: boolean;
+  avisoApk?: boolean;
+}
+
+export function createState(): AppState {
+  return {
+    lists: [],
+    activeId: null,
+    content: emptyContent(),
+    section: 'live',
+    categoryView: null,
+    catLabel: '',
+    seriesView: null,
+    seasonView: null,
+    seriesCfg: null,
+    favorites: {},
+    lockedGroups: {},
+    pin: null,
+    unlocked: false,
+    filter: { q: '' },
+    view: [],
+    playingKey: null,
+    playingType: null,
+    deviceMac: null,
+    serverUrl: '',
+    account: null,
+    xtreamUser: null,
+    transportTimer: null,
+    detailKind: null,
+    detailIndex: -1,
+    progress: {},
+    detailResume: null,
+    pendingSeek: null,
+    menuTimer: null,
+    vodAbierto: null,
+    saltando: null,
+    mensajes: [],
+    currentAnnouncementId: null,
+    parentalOn: false,
+    ultimoFoco: null,
+    epgCanales: [],
+    epgMap: {},
+    epgProg: {},
+    epgPedidos: {},
+    epgCargada: 0,
+  };
+}

@@ -1,0 +1,89 @@
+/** Shared records passed between subsystems. */
+
+export type SectionId = 'live' | 'movies' | 'series';
+export type ItemType = 'live' | 'movie' | 'series' | 'episode';
+
+/** One catalogue entry, from M3U or from an Xtream server. */
+export interface CatalogItem {
+  type: ItemType;
+  title: string;
+  /** Category name; empty means "Sin categoría". */
+  group: string;
+  logo: string;
+  /** Absent for a series (its episodes come through its detail). */
+  url?: string;
+  duration?: number;
+  attributes?: Record<string, string>;
+  streamId?: number | string;
+  seriesId?: number | string;
+  added?: number;
+  rating?: number;
+}
+
+export interface ContentSet {
+  live: CatalogItem[];
+  movies: CatalogItem[];
+  series: CatalogItem[];
+  /** The Xtream account record, when the content came from the server's JSON interface. */
+  userInfo?: Record<string, unknown>;
+}
+
+export interface XtreamConfig {
+  host: string;
+  username: string;
+  password: string;
+  output: 'ts' | 'm3u8';
+}
+
+export type PlaylistKind = 'text' | 'url' | 'xtream' | 'remote';
+
+export interface PlaylistRecord {
+  id: string;
+  name: string;
+  kind: PlaylistKind;
+  /** M3U text ("text"), address ("url"), Xtream record ("xtream") or { serverUrl } ("remote"). */
+  src: string | XtreamConfig | { serverUrl: string };
+}
+
+export interface ProgressRecord {
+  t: number;
+  d: number;
+  ts: number;
+}
+
+export interface SeriesView {
+  title: string;
+  episodes: CatalogItem[];
+}
+
+export interface PanelAccount {
+  id: string;
+  username: string;
+  visto?: number;
+  password?: string;
+}
+
+export interface ProviderMessage {
+  id: string;
+  title: string;
+  text: string;
+  date: string;
+  leido: boolean;
+}
+
+export interface GuideChannel {
+  id: string;
+  name: string;
+  logo?: string;
+}
+
+export interface Programme {
+  start: number;
+  end: number;
+  title: string;
+  desc?: string;
+}
+
+export function emptyContent(): ContentSet {
+  return { live: [], movies: [], series: [] };
+}
