@@ -4,8 +4,7 @@
  */
 
 export type HttpResult =
-  | { ok: true; status: number; text: string }
-  | { ok: false; status: number; error: string };
+  { ok: true; status: number; text: string } | { ok: false; status: number; error: string };
 
 export interface HttpOptions {
   timeoutMs?: number;

@@ -34,7 +34,11 @@ function openDb(): Promise<IDBDatabase | null> {
   return opening;
 }
 
-function run<T>(store: IdbStore, mode: IDBTransactionMode, act: (s: IDBObjectStore) => IDBRequest): Promise<T | undefined> {
+function run<T>(
+  store: IdbStore,
+  mode: IDBTransactionMode,
+  act: (s: IDBObjectStore) => IDBRequest,
+): Promise<T | undefined> {
   return openDb().then(
     (db) =>
       new Promise<T | undefined>((resolve) => {

@@ -17,7 +17,7 @@ let keyPromise: Promise<CryptoKey | null> | null = null;
 function subtle(): SubtleCrypto | null {
   try {
     const c = window.crypto;
-    return c && c.subtle ? c.subtle : null;
+    return c?.subtle ? c.subtle : null;
   } catch {
     return null;
   }
@@ -58,7 +58,7 @@ export function vaultGet(id: string): Promise<string | undefined> {
     .then((key) => {
       if (!key || !s) return undefined;
       return idbGet<Sealed>('secretos', id).then((sealed) => {
-        if (!sealed || !sealed.iv || !sealed.data) return undefined;
+        if (!sealed?.iv || !sealed.data) return undefined;
         return s
           .decrypt({ name: 'AES-GCM', iv: new Uint8Array(sealed.iv) }, key, sealed.data)
           .then((plain) => new TextDecoder().decode(plain));

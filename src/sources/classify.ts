@@ -12,7 +12,12 @@ export function isSeriesGroup(group: string): boolean {
   return false;
 }
 
-function sectionOf(url: string, group: string, title: string, seriesGroup: (g: string) => boolean): SectionId {
+function sectionOf(
+  url: string,
+  group: string,
+  title: string,
+  seriesGroup: (g: string) => boolean,
+): SectionId {
   if (LIVE_ADDRESS.test(url)) return 'live';
   if (seriesGroup(group) || SERIES_TITLE.test(title)) return 'series';
   return 'movies';

@@ -53,7 +53,12 @@ export function readAttributes(part: string): Record<string, string> {
     } else {
       const close = part.indexOf('"', eq + 2);
       if (close === -1) break;
-      attrs[part.slice(start, eq)] = part.slice(eq + 2, close);
+      const name = part.slice(start, eq);
+      const value = part.slice(eq + 2, close);
+      // A plain assignment to "__proto__" would hit the prototype setter and lose the attribute.
+      if (name === '__proto__')
+        Object.defineProperty(attrs, name, { value, enumerable: true, writable: true, configurable: true });
+      else attrs[name] = value;
       from = close + 1;
     }
     eq = part.indexOf('="', from);

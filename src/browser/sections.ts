@@ -1,0 +1,2 @@
+/** Section tabs: drawn by the catalogue browser. */
+export function renderSectionTabs(): void {}

@@ -1,0 +1,2 @@
+/** Redraws the guide lines of the side list. */
+export function pintarEpgEnLista(): void {}

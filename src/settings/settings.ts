@@ -1,0 +1,2 @@
+/** Redraws the option groups of the settings window. */
+export function pintarAjustes(): void {}

@@ -1,0 +1,20 @@
+import { TOAST_MS } from './constants';
+import { ui } from './refs';
+
+export function setStatus(text: string, isError?: boolean): void {
+  ui.status.textContent = text;
+  ui.status.classList.toggle('error', !!isError);
+}
+
+let toastTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** A new toast replaces the shown one and restarts its time. */
+export function showToast(text: string, ms: number = TOAST_MS): void {
+  ui.toast.textContent = text;
+  ui.toast.hidden = false;
+  if (toastTimer) clearTimeout(toastTimer);
+  toastTimer = setTimeout(() => {
+    toastTimer = null;
+    ui.toast.hidden = true;
+  }, ms);
+}

@@ -1,0 +1,299 @@
+/** The playlist library: tabs, the "Añadir lista" window, activation, deletion and refresh. */
+
+import { updateMac } from '../panel/identity';
+import { remoteFetch, remoteLogin } from '../panel/remote';
+import { httpGetText } from '../platform/http';
+import { state } from '../shell/app';
+import { MAX_LISTS } from '../shell/constants';
+import { applyContent } from '../shell/content';
+import { el } from '../shell/dom';
+import { findList, persistActiveId, uid } from '../shell/ids';
+import { ui } from '../shell/refs';
+import { setStatus, showToast } from '../shell/status';
+import type { PlaylistRecord, XtreamConfig } from '../shell/types';
+import { closeModal, openModal } from '../shell/windows';
+import { fromM3U } from './classify';
+import { forgetRecordData, persistLists, whenHydrated } from './listStore';
+import { fetchSections } from './xtream';
+
+export type AddMode = 'link' | 'xtream' | 'remote';
+
+export const MSG = {
+  max: `Máximo ${MAX_LISTS} listas. Borra una primero (botón amarillo).`,
+  xtreamFields: 'Completa servidor, usuario y contraseña.',
+  remoteUrl: 'Indica la URL de tu servidor.',
+  linkUrl: 'Indica una URL o elige un archivo.',
+  nothingToDelete: 'No hay lista que eliminar.',
+  deleted: 'Lista eliminada.',
+  addFirst: 'Primero añade tu lista con el botón +.',
+  refreshing: 'Actualizando…',
+  xtreamFailed: 'No se pudo cargar Xtream. Revisa servidor, usuario y contraseña.',
+  listFailed: 'No se pudo cargar la lista: ',
+  armed: 'Confirmar: pulsa otra vez',
+  armedToast: 'Pulsa otra vez para eliminar la lista',
+  deleteLabel: 'Eliminar lista actual',
+  chooseFile: 'Elegir archivo…',
+};
+
+/** Working values of the add window. */
+let addMode: AddMode = 'link';
+let pendingFileText: string | null = null;
+let liveOutput: XtreamConfig['output'] = 'ts';
+
+/** Each activation takes a number; a load that ends after a newer one began is dropped. */
+let activation = 0;
+
+function current(token: number, id: string): boolean {
+  return token === activation && state.activeId === id;
+}
+
+export function renderListTabs(): void {
+  const strip = ui.listTabs;
+  while (strip.firstChild) strip.removeChild(strip.firstChild);
+  for (const rec of state.lists) {
+    const id = rec.id;
+    const tab = el('button', {
+      className: `tab focusable${rec.id === state.activeId ? ' active' : ''}`,
+      type: 'button',
+      text: rec.name,
+      title: rec.name,
+      attrs: { tabindex: '-1', 'aria-pressed': rec.id === state.activeId ? 'true' : 'false' },
+      dataset: { listId: id },
+      on: { click: () => activateList(id) },
+    });
+    strip.appendChild(tab);
+  }
+  if (state.lists.length < MAX_LISTS) {
+    strip.appendChild(
+      el('button', {
+        id: 'addTab',
+        className: 'tab add focusable',
+        type: 'button',
+        text: '+',
+        title: 'Añadir lista',
+        attrs: { tabindex: '-1', 'aria-label': 'Añadir lista' },
+        on: { click: () => openAddModal() },
+      }),
+    );
+  }
+}
+
+export function openAddModal(): void {
+  for (const f of [ui.addName, ui.addUrl, ui.xtHost, ui.xtUser, ui.xtPass, ui.remoteUrl]) f.value = '';
+  pendingFileText = null;
+  ui.addFile.value = '';
+  ui.addFileBtn.textContent = MSG.chooseFile;
+  updateMac(state.deviceMac);
+  markOutput();
+  setAddMode('link');
+  openModal(ui.addModal);
+}
+
+export function setAddMode(mode: AddMode): void {
+  addMode = mode;
+  for (const b of ui.modeButtons) {
+    const on = b.dataset.mode === mode;
+    b.classList.toggle('selected', on);
+    b.setAttribute('aria-selected', on ? 'true' : 'false');
+  }
+  ui.grpLink.hidden = mode !== 'link';
+  ui.grpXtream.hidden = mode !== 'xtream';
+  ui.grpRemote.hidden = mode !== 'remote';
+}
+
+function markOutput(): void {
+  ui.xtOutTs.setAttribute('aria-pressed', liveOutput === 'ts' ? 'true' : 'false');
+  ui.xtOutHls.setAttribute('aria-pressed', liveOutput === 'm3u8' ? 'true' : 'false');
+}
+
+function fail(message: string): void {
+  setStatus(message, true);
+}
+
+export function saveNewList(): void {
+  if (state.lists.length >= MAX_LISTS) {
+    fail(MSG.max);
+    return;
+  }
+  const name = ui.addName.value.trim() || `Lista ${state.lists.length + 1}`;
+  let rec: PlaylistRecord;
+  if (addMode === 'xtream') {
+    const host = ui.xtHost.value.trim();
+    const username = ui.xtUser.value.trim();
+    const password = ui.xtPass.value.trim();
+    if (!host || !username || !password) {
+      fail(MSG.xtreamFields);
+      return;
+    }
+    rec = { id: uid(), name, kind: 'xtream', src: { host, username, password, output: liveOutput } };
+  } else if (addMode === 'remote') {
+    const serverUrl = ui.remoteUrl.value.trim();
+    if (!serverUrl) {
+      fail(MSG.remoteUrl);
+      return;
+    }
+    rec = { id: uid(), name, kind: 'remote', src: { serverUrl } };
+  } else if (pendingFileText) {
+    rec = { id: uid(), name, kind: 'text', src: pendingFileText };
+  } else {
+    const url = ui.addUrl.value.trim();
+    if (!url) {
+      fail(MSG.linkUrl);
+      return;
+    }
+    rec = { id: uid(), name, kind: 'url', src: url };
+  }
+  state.lists.push(rec);
+  persistLists();
+  closeModal(ui.addModal);
+  renderListTabs();
+  activateList(rec.id);
+}
+
+export function activateList(id: string): void {
+  const rec = findList(id);
+  if (!rec) return;
+  const token = ++activation;
+  state.activeId = id;
+  persistActiveId();
+  setStatus(`Cargando ${rec.name}…`, false);
+  renderListTabs();
+
+  if (rec.kind === 'xtream') {
+    void whenHydrated()
+      .then(() => fetchSections(rec.src as XtreamConfig))
+      .then(
+        (content) => content,
+        () => null,
+      )
+      .then((content) => {
+        if (!current(token, id)) return;
+        if (content) {
+          applyContent(content, rec.src as XtreamConfig);
+          return;
+        }
+        applyContent(null);
+        setStatus(MSG.xtreamFailed, true);
+      });
+  } else if (rec.kind === 'url') {
+    void httpGetText(String(rec.src)).then((res) => {
+      if (!current(token, id)) return;
+      if (res.ok) {
+        applyContent(fromM3U(res.text));
+        return;
+      }
+      applyContent(null);
+      setStatus(MSG.listFailed + res.error, true);
+    });
+  } else if (rec.kind === 'remote') {
+    loadRemote(rec);
+  } else if (typeof rec.src === 'string' && rec.src !== '') {
+    applyContent(fromM3U(rec.src));
+  } else {
+    // A big text still on its way from IndexedDB.
+    void whenHydrated().then(() => {
+      if (current(token, id)) applyContent(fromM3U(rec.src));
+    });
+  }
+}
+
+export function loadRemote(rec: PlaylistRecord): void {
+  const src = rec.src as { serverUrl?: string };
+  remoteFetch(String(src.serverUrl || ''), (name) => {
+    if (!name || name === rec.name || !findList(rec.id)) return;
+    rec.name = name;
+    persistLists();
+    renderListTabs();
+  });
+}
+
+export function deleteActiveList(): void {
+  const rec = findList(state.activeId);
+  if (!rec) {
+    fail(MSG.nothingToDelete);
+    return;
+  }
+  state.lists = state.lists.filter((r) => r.id !== rec.id);
+  persistLists();
+  forgetRecordData(rec);
+  if (state.lists.length) {
+    const next = state.lists[0].id;
+    state.activeId = next;
+    renderListTabs();
+    activateList(next);
+  } else {
+    activation++;
+    state.activeId = null;
+    persistActiveId();
+    renderListTabs();
+    applyContent(null);
+  }
+  setStatus(MSG.deleted, false);
+}
+
+export function refreshActiveList(): void {
+  if (state.serverUrl) {
+    setStatus(MSG.refreshing, false);
+    if (state.account) remoteLogin(state.account, state.serverUrl);
+    else remoteFetch(state.serverUrl);
+    return;
+  }
+  if (findList(state.activeId)) activateList(state.activeId as string);
+  else fail(MSG.addFirst);
+}
+
+/* Two-press delete in the settings window. */
+let armed = false;
+let disarmTimer: ReturnType<typeof setTimeout> | null = null;
+
+export function disarmDelete(): void {
+  armed = false;
+  if (disarmTimer) clearTimeout(disarmTimer);
+  disarmTimer = null;
+  ui.btnDelete.textContent = MSG.deleteLabel;
+}
+
+export function pressDelete(): void {
+  if (!armed) {
+    if (disarmTimer) clearTimeout(disarmTimer);
+    armed = true;
+    ui.btnDelete.textContent = MSG.armed;
+    showToast(MSG.armedToast, 3000);
+    disarmTimer = setTimeout(disarmDelete, 3000);
+    return;
+  }
+  disarmDelete();
+  closeModal(ui.settingsModal);
+  deleteActiveList();
+}
+
+function readChosenFile(): void {
+  const file = ui.addFile.files?.[0];
+  if (!file) return;
+  const reader = new FileReader();
+  reader.onload = () => {
+    pendingFileText = typeof reader.result === 'string' ? reader.result : '';
+    ui.addFileBtn.textContent = file.name;
+  };
+  reader.onerror = () => {
+    pendingFileText = null;
+  };
+  reader.readAsText(file, 'utf-8');
+}
+
+export function wireLibrary(): void {
+  for (const b of ui.modeButtons) b.addEventListener('click', () => setAddMode(b.dataset.mode as AddMode));
+  ui.addFileBtn.addEventListener('click', () => ui.addFile.click());
+  ui.addFile.addEventListener('change', readChosenFile);
+  ui.xtOutTs.addEventListener('click', () => {
+    liveOutput = 'ts';
+    markOutput();
+  });
+  ui.xtOutHls.addEventListener('click', () => {
+    liveOutput = 'm3u8';
+    markOutput();
+  });
+  ui.addSave.addEventListener('click', saveNewList);
+  ui.addCancel.addEventListener('click', () => closeModal(ui.addModal));
+  ui.btnDelete.addEventListener('click', pressDelete);
+}
