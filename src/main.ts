@@ -1,7 +1,17 @@
+import { onShellBack } from './platform/shell';
+import { handleBack } from './remote/back';
 import { installApp } from './shell/app';
 import { scheduleInit } from './shell/init';
 import { createState } from './shell/state';
 import { pageStorage, Store } from './shell/store';
 
 installApp(createState(), new Store(pageStorage()));
+// Android delivers its Back button through the shell, not as a key.
+onShellBack(() => {
+  try {
+    handleBack();
+  } catch {
+    /* start-up not finished yet */
+  }
+});
 scheduleInit();

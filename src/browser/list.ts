@@ -1,20 +1,361 @@
+/** The side list: every browsing level is drawn here by `render`. */
+import { epgDe, iconoEpg } from '../guide/epg';
+import { refrescarEpgVisible } from '../guide/lines';
+import { activateItem } from '../playback/engine';
+import { clicBloqueado } from '../remote/hold';
+import { state } from '../shell/app';
+import { RENDER_CAP, sectionLabel } from '../shell/constants';
+import { el } from '../shell/dom';
 import { ui } from '../shell/refs';
+import type { CatalogItem } from '../shell/types';
 import { isUsable } from '../shell/windows';
+import { toggleFav } from './favorites';
+import { correSiNoCabe, ELIGIBLE, pararTodosLosCorre } from './marquee';
+import {
+  byAddedDesc,
+  type CategoryRecord,
+  categoriesOf,
+  crumbText,
+  groupOf,
+  NO_SEASON,
+  orderedCategories,
+  seasonsOf,
+} from './order';
+import { parentalBloquea, requirePin } from './parental';
+import { pintarBotonBuscar, searchResults, vaciarBusqueda } from './search';
+import { sectionItems } from './sections';
 
-/** Draws the side list for the current level. */
-export function render(): void {}
+export const RECENT_MAX = 50;
 
-/** Puts the focus back on the side list, or on the sidebar when the list has nothing to focus. */
-export function focusList(): void {
-  const scopes = [ui.sideList, ui.listTabs, ui.sectionTabs];
-  for (const scope of scopes) {
-    const all = scope.querySelectorAll<HTMLElement>('.focusable');
-    for (let i = 0; i < all.length; i++) {
-      if (isUsable(all[i])) {
-        all[i].focus();
-        return;
-      }
-    }
+/** Actions of category rows, run by a press or by OK. */
+const rowActions = new WeakMap<HTMLElement, () => void>();
+
+export function emptySectionMsg(): string {
+  if (state.section === 'movies') return 'Esta lista no incluye Películas.';
+  if (state.section === 'series') return 'Esta lista no incluye Series.';
+  return 'Esta lista no tiene canales.';
+}
+
+function clearList(): void {
+  pararTodosLosCorre(ui.sideList);
+  const list = ui.sideList;
+  while (list.firstChild) list.removeChild(list.firstChild);
+}
+
+export function appendNote(text: string): void {
+  ui.sideList.appendChild(el('div', { className: 'row note', text }));
+}
+
+export function addCategoryRow(badge: string, name: string, count: number, action: () => void): HTMLElement {
+  const row = el(
+    'div',
+    { className: 'row cat focusable', attrs: { tabindex: '-1', role: 'button' } },
+    el('span', { className: 'badge', text: badge }),
+    el('span', { className: 'cat-name', text: name }),
+    el('span', { className: 'cat-count', text: String(count) }),
+    el('span', { className: 'chev', text: '›' }),
+  );
+  rowActions.set(row, action);
+  ui.sideList.appendChild(row);
+  return row;
+}
+
+function notLocked(item: CatalogItem): boolean {
+  return !parentalBloquea(groupOf(item));
+}
+
+export function categoryItems(key: string): CatalogItem[] {
+  const items = sectionItems();
+  if (key === '__fav__') return items.filter((it) => !!it.url && !!state.favorites[it.url] && notLocked(it));
+  if (key === '__recent__') return byAddedDesc(items.filter(notLocked)).slice(0, RECENT_MAX);
+  const inCat = items.filter((it) => groupOf(it) === key);
+  return state.section === 'movies' ? byAddedDesc(inCat) : inCat;
+}
+
+export function openCategory(key: string, label: string): void {
+  state.categoryView = key;
+  state.catLabel = label;
+  state.filter.q = '';
+  vaciarBusqueda();
+  render();
+  focusList();
+}
+
+export function openSeason(name: string): void {
+  state.seasonView = name;
+  render();
+  focusList();
+}
+
+export function renderCategories(): void {
+  clearList();
+  const items = sectionItems();
+  if (!items.length) {
+    appendNote(emptySectionMsg());
+    return;
   }
-  ui.gearBtn.focus();
+  let favCount = 0;
+  for (const it of items) if (it.url && state.favorites[it.url] && notLocked(it)) favCount++;
+  addCategoryRow('★', '★ Favoritos', favCount, () => openCategory('__fav__', '★ Favoritos'));
+  if (state.section === 'movies') {
+    let open = 0;
+    for (const it of items) if (notLocked(it)) open++;
+    addCategoryRow('🆕', 'Últimas añadidas', Math.min(RECENT_MAX, open), () =>
+      openCategory('__recent__', 'Últimas añadidas'),
+    );
+  }
+  let leftOut = false;
+  for (const cat of orderedCategories(items, state.section)) {
+    if (parentalBloquea(cat.name)) {
+      leftOut = true;
+      continue;
+    }
+    const name = cat.name;
+    addCategoryRow(name.charAt(0).toUpperCase(), name, cat.count, () => openCategory(name, name));
+  }
+  if (leftOut) {
+    addCategoryRow('🔒', 'Categorías bloqueadas', 0, () =>
+      requirePin(() => {
+        state.unlocked = true;
+        render();
+        focusList();
+      }),
+    );
+  }
+}
+
+export function renderSeasons(seasons: CategoryRecord[]): void {
+  clearList();
+  for (const s of seasons) {
+    const name = s.name;
+    addCategoryRow('🎬', name, s.count, () => openSeason(name));
+  }
+}
+
+function isLiveItem(it: CatalogItem): boolean {
+  return !it.type || it.type === 'live';
+}
+
+function logoBox(it: CatalogItem, letter: string): HTMLElement {
+  const box = el('span', { className: 'logo' });
+  const guideLogo = it.type === 'series' ? '' : iconoEpg(epgDe(it));
+  const first = it.logo || guideLogo;
+  const showLetter = (): void => {
+    while (box.firstChild) box.removeChild(box.firstChild);
+    box.appendChild(el('span', { className: 'letter', text: letter }));
+  };
+  if (!first) {
+    showLetter();
+    return box;
+  }
+  const img = el('img', { attrs: { alt: '', decoding: 'async' } });
+  img.addEventListener('error', () => {
+    if (guideLogo && img.getAttribute('src') !== guideLogo) img.setAttribute('src', guideLogo);
+    else showLetter();
+  });
+  img.setAttribute('src', first);
+  box.appendChild(img);
+  return box;
+}
+
+function itemRow(it: CatalogItem, pos: number, numbered: boolean): HTMLElement {
+  const title = it.title || '';
+  const letter = title ? title.charAt(0).toUpperCase() : '?';
+  const live = isLiveItem(it);
+  const row = el('div', {
+    className: `row item focusable${it.url && it.url === state.playingKey ? ' playing' : ''}`,
+    attrs: { tabindex: '-1', role: 'button', viewindex: String(pos) },
+  });
+  if (numbered) row.appendChild(el('span', { className: 'num', text: String(pos + 1) }));
+  row.appendChild(logoBox(it, letter));
+  row.appendChild(
+    el(
+      'div',
+      { className: 'texts' },
+      el(
+        'div',
+        { className: 'title-box' },
+        el('span', { className: `title ${ELIGIBLE}`, text: title || 'Sin título' }),
+      ),
+      live ? el('div', { className: 'sub epg' }) : el('div', { className: 'sub grp', text: it.group || '' }),
+    ),
+  );
+  if (it.type === 'series') row.appendChild(el('span', { className: 'chev', text: '›' }));
+  else {
+    const fav = !!(it.url && state.favorites[it.url]);
+    row.appendChild(
+      el('span', {
+        className: `star${fav ? ' on' : ''}`,
+        text: '★',
+        attrs: { role: 'button', 'aria-label': 'Favorito', 'aria-pressed': fav ? 'true' : 'false' },
+      }),
+    );
+  }
+  return row;
+}
+
+export function renderItems(items: CatalogItem[]): void {
+  clearList();
+  state.view = items;
+  if (!items.length) {
+    appendNote(state.filter.q ? 'Sin resultados.' : 'No hay nada en esta categoría.');
+    refrescarEpgVisible();
+    return;
+  }
+  const shown = Math.min(items.length, RENDER_CAP);
+  const fragment = document.createDocumentFragment();
+  for (let i = 0; i < shown; i++) {
+    const it = items[i];
+    fragment.appendChild(itemRow(it, i, state.section === 'live' && it.type !== 'series'));
+  }
+  ui.sideList.appendChild(fragment);
+  if (items.length > RENDER_CAP) {
+    appendNote(`… y ${items.length - RENDER_CAP} más. Usa la búsqueda para encontrar algo concreto.`);
+  }
+  refrescarEpgVisible();
+}
+
+export function updateCrumb(): void {
+  const text = crumbText({
+    q: state.filter.q,
+    seriesTitle: state.seriesView ? state.seriesView.title : null,
+    seasonView: state.seasonView,
+    categoryView: state.categoryView,
+    catLabel: state.catLabel,
+  });
+  if (text === null) {
+    ui.crumbBar.hidden = true;
+    ui.listHead.hidden = false;
+    ui.listTitle.textContent = sectionLabel(state.section);
+    ui.listCount.textContent = `${categoriesOf(sectionItems()).length} categorías`;
+  } else {
+    ui.listHead.hidden = true;
+    ui.crumbBar.hidden = false;
+    ui.crumbText.textContent = text;
+  }
+}
+
+export function render(): void {
+  updateCrumb();
+  if (state.filter.q) return renderItems(searchResults());
+  const series = state.seriesView;
+  if (series) {
+    const seasons = seasonsOf(series.episodes);
+    if (seasons.length <= 1) return renderItems(series.episodes);
+    if (!state.seasonView) return renderSeasons(seasons);
+    const open = state.seasonView;
+    return renderItems(series.episodes.filter((ep) => (ep.group || NO_SEASON) === open));
+  }
+  if (state.categoryView) return renderItems(categoryItems(state.categoryView));
+  renderCategories();
+}
+
+export function goBack(): void {
+  if (state.filter.q) {
+    state.filter.q = '';
+    vaciarBusqueda();
+    pintarBotonBuscar();
+  } else if (state.seasonView) state.seasonView = null;
+  else if (state.seriesView) state.seriesView = null;
+  else if (state.categoryView) state.categoryView = null;
+  else {
+    focusList();
+    return;
+  }
+  render();
+  focusList();
+}
+
+/** True when a search, a series or a category is open. */
+export function belowTop(): boolean {
+  return !!(state.filter.q || state.seriesView || state.categoryView);
+}
+
+function rowsOf(): HTMLElement[] {
+  const out: HTMLElement[] = [];
+  const children = ui.sideList.children;
+  for (let i = 0; i < children.length; i++) {
+    const c = children[i] as HTMLElement;
+    if (c.classList.contains('focusable')) out.push(c);
+  }
+  return out;
+}
+
+/** The playing row, else the remembered position, else the first row. */
+export function focusList(): void {
+  const rows = rowsOf();
+  let target: HTMLElement | null = null;
+  for (const r of rows) if (r.classList.contains('playing')) target = target || r;
+  if (!target && state.ultimoFoco !== null) {
+    const at = ui.sideList.querySelector<HTMLElement>(`[viewindex="${state.ultimoFoco}"]`);
+    if (at) target = at;
+  }
+  if (!target) target = rows[0] || null;
+  if (target) {
+    target.focus();
+    return;
+  }
+  // An empty list: keep the focus on something the remote can use.
+  const current = document.activeElement as HTMLElement | null;
+  if (current && current !== document.body && isUsable(current) && !ui.modalLayer.contains(current)) return;
+  if (!ui.noContent.hidden && isUsable(ui.ncRefresh)) ui.ncRefresh.focus();
+  else ui.gearBtn.focus();
+}
+
+export function quitarTeclado(): void {
+  const a = document.activeElement as HTMLElement | null;
+  if (a && (a.tagName === 'INPUT' || a.tagName === 'TEXTAREA') && typeof a.blur === 'function') a.blur();
+}
+
+export function viewIndexOf(node: Element | null): number | null {
+  const row = node && (node as HTMLElement).closest ? (node as HTMLElement).closest('.row.item') : null;
+  if (!row) return null;
+  const v = Number(row.getAttribute('viewindex'));
+  return Number.isFinite(v) ? v : null;
+}
+
+/** OK on a category row runs its action; answers whether there was one. */
+export function pressCategoryRow(row: HTMLElement): boolean {
+  const action = rowActions.get(row);
+  if (!action) return false;
+  action();
+  return true;
+}
+
+function onListClick(e: MouseEvent): void {
+  const target = e.target as HTMLElement;
+  const row = target.closest ? (target.closest('.row') as HTMLElement | null) : null;
+  if (!row || !ui.sideList.contains(row)) return;
+  if (row.classList.contains('cat')) {
+    pressCategoryRow(row);
+    return;
+  }
+  const pos = viewIndexOf(row);
+  if (pos === null) return;
+  if (target.closest('.star')) {
+    toggleFav(pos);
+    return;
+  }
+  if (clicBloqueado()) return;
+  activateItem(pos);
+}
+
+function onListFocusIn(e: FocusEvent): void {
+  const node = e.target as HTMLElement;
+  const pos = viewIndexOf(node);
+  if (pos !== null && node.classList.contains('item')) state.ultimoFoco = pos;
+  pararTodosLosCorre(ui.sideList);
+  correSiNoCabe(node);
+}
+
+function onListFocusOut(e: FocusEvent): void {
+  const next = e.relatedTarget as Node | null;
+  if (!next || !ui.sideList.contains(next)) pararTodosLosCorre(ui.sideList);
+}
+
+export function wireList(): void {
+  ui.sideList.addEventListener('click', onListClick);
+  ui.sideList.addEventListener('focusin', onListFocusIn);
+  ui.sideList.addEventListener('focusout', onListFocusOut);
+  ui.crumbBack.addEventListener('click', () => goBack());
 }

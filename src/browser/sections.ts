@@ -1,2 +1,53 @@
-/** Section tabs: drawn by the catalogue browser. */
-export function renderSectionTabs(): void {}
+import { pararReproduccion } from '../playback/engine';
+import { state } from '../shell/app';
+import { SECTIONS } from '../shell/constants';
+import { el } from '../shell/dom';
+import { ui } from '../shell/refs';
+import type { CatalogItem, SectionId } from '../shell/types';
+import { render } from './list';
+import { pintarBotonBuscar, vaciarBusqueda } from './search';
+
+export function sectionItems(): CatalogItem[] {
+  return (state.content && state.content[state.section]) || [];
+}
+
+export function renderSectionTabs(): void {
+  const strip = ui.sectionTabs;
+  const focused = document.activeElement as HTMLElement | null;
+  const keep = focused && strip.contains(focused) ? focused.dataset.section : null;
+  while (strip.firstChild) strip.removeChild(strip.firstChild);
+  for (const s of SECTIONS) {
+    const id = s.id;
+    const active = id === state.section;
+    strip.appendChild(
+      el('button', {
+        className: `tab section focusable${active ? ' active' : ''}`,
+        type: 'button',
+        text: s.label,
+        attrs: { tabindex: '-1', 'aria-pressed': active ? 'true' : 'false' },
+        dataset: { section: id },
+        on: { click: () => setSection(id) },
+      }),
+    );
+  }
+  // A redraw under the focus keeps it on the same tab.
+  if (keep) {
+    const again = strip.querySelector<HTMLElement>(`[data-section="${keep}"]`);
+    if (again) again.focus();
+  }
+}
+
+export function setSection(id: SectionId): void {
+  // A channel must not keep sounding while the user picks a film.
+  if (id !== 'live' && state.playingType === 'live') pararReproduccion();
+  state.section = id;
+  state.categoryView = null;
+  state.seriesView = null;
+  state.seasonView = null;
+  state.unlocked = false;
+  state.filter.q = '';
+  vaciarBusqueda();
+  renderSectionTabs();
+  render();
+  pintarBotonBuscar();
+}

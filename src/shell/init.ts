@@ -1,10 +1,14 @@
 /** Start-up: runs once, when the page's structure is complete. */
+
+import { wireList } from '../browser/list';
 import { renderSectionTabs } from '../browser/sections';
 import { pintarEpgEnLista } from '../guide/lines';
 import { forgetAccount, openLogin, savedAccount, updateAccessUi } from '../panel/accounts';
 import { getDeviceMac, updateMac } from '../panel/identity';
 import { remoteFetch, remoteLogin } from '../panel/remote';
 import { aplicarEncaje } from '../playback/fit';
+import { wireChannelMenu } from '../remote/channelMenu';
+import { wireHold } from '../remote/hold';
 import { onKeyDown, onKeyUp } from '../remote/keys';
 import { avisarArranqueOk, buscarActualizaciones } from '../settings/updates';
 import { activateList, refreshActiveList, renderListTabs, wireLibrary } from '../sources/library';
@@ -77,6 +81,9 @@ function wireEvents(): void {
   wireAsk();
   wireLegal();
   wireLibrary();
+  wireList();
+  wireHold();
+  wireChannelMenu();
 }
 
 export function init(): void {

@@ -6,6 +6,7 @@ export interface Ui {
   listTabs: HTMLElement;
   sectionTabs: HTMLElement;
   searchSlot: HTMLElement;
+  listHead: HTMLElement;
   listTitle: HTMLElement;
   listCount: HTMLElement;
   crumbBar: HTMLElement;
@@ -28,6 +29,14 @@ export interface Ui {
   epgNext: HTMLElement;
   toast: HTMLElement;
   // Windows.
+  modalLayer: HTMLElement;
+  chanMenu: HTMLElement;
+  chanTitle: HTMLElement;
+  chanGuide: HTMLElement;
+  chanEntries: HTMLElement;
+  chanClose: HTMLButtonElement;
+  pulsa: HTMLElement;
+  pulsaBar: HTMLElement;
   addModal: HTMLElement;
   settingsModal: HTMLElement;
   legalModal: HTMLElement;
@@ -77,6 +86,7 @@ export function lookupControls(): Ui {
     listTabs: b('listTabs'),
     sectionTabs: b('sectionTabs'),
     searchSlot: b('searchSlot'),
+    listHead: b('listHead'),
     listTitle: b('listTitle'),
     listCount: b('listCount'),
     crumbBar: b('crumbBar'),
@@ -98,6 +108,14 @@ export function lookupControls(): Ui {
     epgNow: b('epgNow'),
     epgNext: b('epgNext'),
     toast: b('toast'),
+    modalLayer: b('modalLayer'),
+    chanMenu: b('chanMenu'),
+    chanTitle: b('chanTitle'),
+    chanGuide: b('chanGuide'),
+    chanEntries: b('chanEntries'),
+    chanClose: b('chanClose'),
+    pulsa: b('pulsa'),
+    pulsaBar: b('pulsaBar'),
     addModal: b('addModal'),
     settingsModal: b('settingsModal'),
     legalModal: b('legalModal'),

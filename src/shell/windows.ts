@@ -6,7 +6,7 @@ import { disarmDelete } from '../sources/library';
 import { ui } from './refs';
 
 function windows(): HTMLElement[] {
-  return [ui.addModal, ui.settingsModal, ui.legalModal, ui.privacyModal, ui.askModal];
+  return [ui.addModal, ui.settingsModal, ui.legalModal, ui.privacyModal, ui.askModal, ui.chanMenu];
 }
 
 export function openWindow(): HTMLElement | null {

@@ -49,6 +49,8 @@ function current(token: number, id: string): boolean {
 
 export function renderListTabs(): void {
   const strip = ui.listTabs;
+  const focused = document.activeElement as HTMLElement | null;
+  const keep = focused && strip.contains(focused) ? focused.dataset.listId || 'add' : null;
   while (strip.firstChild) strip.removeChild(strip.firstChild);
   for (const rec of state.lists) {
     const id = rec.id;
@@ -75,6 +77,13 @@ export function renderListTabs(): void {
         on: { click: () => openAddModal() },
       }),
     );
+  }
+  // A redraw under the focus keeps it on the same tab.
+  if (keep) {
+    const tabs = strip.querySelectorAll<HTMLElement>('.tab');
+    for (let i = 0; i < tabs.length; i++) {
+      if ((tabs[i].dataset.listId || 'add') === keep) tabs[i].focus();
+    }
   }
 }
 

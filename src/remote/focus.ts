@@ -1,0 +1,32 @@
+import { ui } from '../shell/refs';
+import { isUsable, openWindow } from '../shell/windows';
+import { chooseSpatial, type Direction } from './spatial';
+
+/** The focusable controls of a scope that are displayed and enabled, in document order. */
+export function focusablesIn(scope: ParentNode): HTMLElement[] {
+  const all = scope.querySelectorAll<HTMLElement>('.focusable');
+  const out: HTMLElement[] = [];
+  for (let i = 0; i < all.length; i++) if (isUsable(all[i])) out.push(all[i]);
+  return out;
+}
+
+/** The open window, or the page without the (closed) window layer. */
+function scopeControls(): HTMLElement[] {
+  const win = openWindow();
+  if (win) return focusablesIn(win);
+  return focusablesIn(document).filter((n) => !ui.modalLayer.contains(n));
+}
+
+export function moveFocus(dir: Direction): void {
+  const candidates = scopeControls();
+  if (!candidates.length) return;
+  const current = document.activeElement as HTMLElement | null;
+  const at = current ? candidates.indexOf(current) : -1;
+  if (at === -1) {
+    candidates[0].focus();
+    return;
+  }
+  const boxes = candidates.map((c) => c.getBoundingClientRect());
+  const next = chooseSpatial(boxes[at], boxes, dir, at);
+  if (next !== -1) candidates[next].focus();
+}

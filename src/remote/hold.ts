@@ -1,0 +1,187 @@
+/** Long press: OK, a mouse button or a finger held 1500 ms on an item row opens the channel menu. */
+import { activateItem } from '../playback/engine';
+import { PULSACION_MS } from '../shell/constants';
+import { ui } from '../shell/refs';
+import { abrirMenuCanal } from './channelMenu';
+
+type Timer = ReturnType<typeof setTimeout>;
+
+export const SAFETY_MS = PULSACION_MS + 6000;
+export const RESCUE_MS = 4000;
+export const CLICK_BLOCK_MS = 800;
+export const REPEATS_TO_OPEN = 12;
+export const TOUCH_SLOP_PX = 12;
+export const TOUCH_QUIET_MS = 1200;
+
+/** The press record. */
+export const pulsacion = {
+  timer: null as Timer | null,
+  index: null as number | null,
+  abierto: false,
+  repeticiones: 0,
+  seguridad: null as Timer | null,
+  bloquearClick: 0,
+  esperandoSoltar: false,
+  rescate: null as Timer | null,
+};
+
+/** The touch record. */
+export const dedo = { ts: 0, x: 0, y: 0, vivo: false };
+
+let fillTimer: Timer | null = null;
+
+export function mostrarPulsa(visible: boolean): void {
+  const bar = ui.pulsaBar;
+  if (fillTimer) clearTimeout(fillTimer);
+  fillTimer = null;
+  bar.style.transition = 'none';
+  bar.style.width = '0%';
+  ui.pulsa.hidden = !visible;
+  if (!visible) return;
+  fillTimer = setTimeout(() => {
+    fillTimer = null;
+    bar.style.transition = `width ${PULSACION_MS}ms linear`;
+    bar.style.width = '100%';
+  }, 20);
+}
+
+export function empezarPulsacion(index: number): void {
+  if (pulsacion.timer) clearTimeout(pulsacion.timer);
+  pulsacion.index = index;
+  pulsacion.abierto = false;
+  pulsacion.repeticiones = 0;
+  mostrarPulsa(true);
+  pulsacion.timer = setTimeout(dispararMenu, PULSACION_MS);
+  if (pulsacion.seguridad) clearTimeout(pulsacion.seguridad);
+  pulsacion.seguridad = setTimeout(pararPulsacion, SAFETY_MS);
+}
+
+function clearWaiting(): void {
+  pulsacion.esperandoSoltar = false;
+  if (pulsacion.rescate) clearTimeout(pulsacion.rescate);
+  pulsacion.rescate = null;
+}
+
+export function dispararMenu(): void {
+  if (pulsacion.abierto || pulsacion.index === null) return;
+  pulsacion.abierto = true;
+  pulsacion.bloquearClick = Date.now();
+  pulsacion.esperandoSoltar = true;
+  if (pulsacion.rescate) clearTimeout(pulsacion.rescate);
+  pulsacion.rescate = setTimeout(clearWaiting, RESCUE_MS);
+  if (pulsacion.timer) clearTimeout(pulsacion.timer);
+  pulsacion.timer = null;
+  mostrarPulsa(false);
+  abrirMenuCanal(pulsacion.index);
+}
+
+export function pararPulsacion(): void {
+  if (pulsacion.timer) clearTimeout(pulsacion.timer);
+  if (pulsacion.seguridad) clearTimeout(pulsacion.seguridad);
+  pulsacion.timer = null;
+  pulsacion.seguridad = null;
+  pulsacion.abierto = false;
+  pulsacion.index = null;
+  pulsacion.repeticiones = 0;
+  mostrarPulsa(false);
+}
+
+/** OK key-down on an item row: a repeat of a running hold, or the start of one. */
+export function okPulsado(index: number): void {
+  if (pulsacion.timer) {
+    pulsacion.repeticiones++;
+    if (pulsacion.repeticiones > REPEATS_TO_OPEN && !pulsacion.abierto) dispararMenu();
+    return;
+  }
+  empezarPulsacion(index);
+}
+
+/** OK key-up: a short press plays or opens the row. */
+export function okSoltado(): void {
+  const abierto = pulsacion.abierto;
+  const index = pulsacion.index;
+  const holding = pulsacion.timer !== null;
+  clearWaiting();
+  pararPulsacion();
+  if (holding && !abierto && index !== null) activateItem(index);
+}
+
+export function huboDedo(): boolean {
+  return Date.now() - dedo.ts < TOUCH_QUIET_MS;
+}
+
+export function clicBloqueado(): boolean {
+  return Date.now() - pulsacion.bloquearClick < CLICK_BLOCK_MS;
+}
+
+/** An item row under the pointer, not its star: the view index, or null. */
+function heldRow(target: EventTarget | null): number | null {
+  const node = target as HTMLElement | null;
+  if (!node || !node.closest || node.closest('.star')) return null;
+  const row = node.closest('.row.item');
+  if (!row || !ui.sideList.contains(row)) return null;
+  const v = Number(row.getAttribute('viewindex'));
+  return Number.isFinite(v) ? v : null;
+}
+
+function onMouseDown(e: MouseEvent): void {
+  if (huboDedo() || e.button !== 0) return;
+  const index = heldRow(e.target);
+  if (index !== null) empezarPulsacion(index);
+}
+
+function onMouseEnd(): void {
+  if (!huboDedo()) pararPulsacion();
+}
+
+function onTouchStart(e: TouchEvent): void {
+  dedo.ts = Date.now();
+  const index = heldRow(e.target);
+  const t = e.touches[0];
+  if (index === null || !t) return;
+  dedo.x = t.screenX;
+  dedo.y = t.screenY;
+  dedo.vivo = true;
+  empezarPulsacion(index);
+}
+
+function onTouchMove(e: TouchEvent): void {
+  dedo.ts = Date.now();
+  const t = e.touches[0];
+  if (!dedo.vivo || !t) return;
+  if (Math.abs(t.screenX - dedo.x) > TOUCH_SLOP_PX || Math.abs(t.screenY - dedo.y) > TOUCH_SLOP_PX) {
+    dedo.vivo = false;
+    pararPulsacion();
+  }
+}
+
+function onTouchEnd(): void {
+  dedo.ts = Date.now();
+  dedo.vivo = false;
+  if (pulsacion.abierto) {
+    const now = Date.now();
+    menuState.abiertoEn = now;
+    pulsacion.bloquearClick = now;
+  }
+  clearWaiting();
+  pararPulsacion();
+}
+
+/** When the channel menu last opened; its entries ignore presses in the next 500 ms. */
+export const menuState = { abiertoEn: 0 };
+
+export function wireHold(): void {
+  const list = ui.sideList;
+  list.addEventListener('mousedown', onMouseDown);
+  list.addEventListener('mouseup', onMouseEnd);
+  list.addEventListener('mouseleave', onMouseEnd);
+  // Passive: a hold must never block the list's own scrolling.
+  const passive: AddEventListenerOptions = { passive: true };
+  list.addEventListener('touchstart', onTouchStart, passive);
+  list.addEventListener('touchmove', onTouchMove, passive);
+  list.addEventListener('touchend', onTouchEnd);
+  list.addEventListener('touchcancel', onTouchEnd);
+  list.addEventListener('contextmenu', (e) => {
+    if (heldRow(e.target) !== null) e.preventDefault();
+  });
+}
