@@ -8,7 +8,7 @@ import { render } from './list';
 import { pintarBotonBuscar, vaciarBusqueda } from './search';
 
 export function sectionItems(): CatalogItem[] {
-  return (state.content && state.content[state.section]) || [];
+  return state.content?.[state.section] || [];
 }
 
 export function renderSectionTabs(): void {

@@ -25,7 +25,7 @@ function w(): ShellWindow {
 function appPlugin(): AppPlugin | null {
   try {
     const c = w().Capacitor;
-    return (c && c.Plugins && c.Plugins.App) || null;
+    return c?.Plugins?.App || null;
   } catch {
     return null;
   }

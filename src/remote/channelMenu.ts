@@ -37,7 +37,7 @@ function flipFavourite(item: CatalogItem): void {
 
 export function abrirMenuCanal(index: number): void {
   const item = state.view[index];
-  if (!item || !item.url) return;
+  if (!item?.url) return;
   menuState.abiertoEn = Date.now();
   const guide = epgDe(item);
   ui.chanTitle.textContent = item.title || 'Canal';

@@ -117,7 +117,7 @@ export function clicBloqueado(): boolean {
 /** An item row under the pointer, not its star: the view index, or null. */
 function heldRow(target: EventTarget | null): number | null {
   const node = target as HTMLElement | null;
-  if (!node || !node.closest || node.closest('.star')) return null;
+  if (!node?.closest || node.closest('.star')) return null;
   const row = node.closest('.row.item');
   if (!row || !ui.sideList.contains(row)) return null;
   const v = Number(row.getAttribute('viewindex'));
