@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+
+/** The app's own localStorage keys all start with this. */
+export const STORE_PREFIX = 'hp_';
+
+// Every helper keeps the browser's real setItem here so seeding still works under a failing store.
+const NATIVE = '__orvelleNativeSetItem';
+
+/** Makes every Storage.setItem throw QuotaExceededError, as a full or disabled store does. */
+export async function failingStorage(page: Page): Promise<void> {
+  await page.addInitScript((nativeKey: string) => {
+    const proto = Storage.prototype as unknown as Record<string, unknown>;
+    if (!proto[nativeKey]) Object.defineProperty(proto, nativeKey, { value: Storage.prototype.setItem });
+    Storage.prototype.setItem = function setItem(): void {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  }, NATIVE);
+}
+
+/** Makes Storage.setItem throw QuotaExceededError for values longer than maxChars. */
+export async function limitedStorage(page: Page, maxChars: number): Promise<void> {
+  await page.addInitScript(
+    ({ nativeKey, max }: { nativeKey: string; max: number }) => {
+      const proto = Storage.prototype as unknown as Record<string, unknown>;
+      if (!proto[nativeKey]) Object.defineProperty(proto, nativeKey, { value: Storage.prototype.setItem });
+      const previous = Storage.prototype.setItem;
+      Storage.prototype.setItem = function setItem(key: string, value: string): void {
+        if (String(value).length > max) {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        previous.call(this, key, value);
+      };
+    },
+    { nativeKey: NATIVE, max: maxChars },
+  );
+}
+
+let seedCounter = 0;
+
+/**
+ * Writes `hp_<key>` = JSON(value) into localStorage before the page's scripts run, on the first
+ * load of the context only: later loads and reloads (a simulated restart) see what the app left.
+ * The "already seeded" mark is a session cookie, which outlives reloads, new pages of the same
+ * context and the app clearing its own storage.
+ */
+export async function seedStore(page: Page, entries: Record<string, unknown>): Promise<void> {
+  const serialized: Record<string, string> = {};
+  for (const [key, value] of Object.entries(entries)) serialized[STORE_PREFIX + key] = JSON.stringify(value);
+  seedCounter += 1;
+  const mark = `orvelle_seeded_${process.pid}_${seedCounter}`;
+  await page.addInitScript(
+    ({ items, mark, nativeKey }: { items: Record<string, string>; mark: string; nativeKey: string }) => {
+      if (location.protocol !== 'http:' && location.protocol !== 'https:') return;
+      if (document.cookie.split('; ').indexOf(`${mark}=1`) !== -1) return;
+      const proto = Storage.prototype as unknown as Record<string, unknown>;
+      const setItem = (proto[nativeKey] as Storage['setItem'] | undefined) ?? Storage.prototype.setItem;
+      for (const key of Object.keys(items)) setItem.call(localStorage, key, items[key]);
+      // biome-ignore lint/suspicious/noDocumentCookie: a session cookie is the one mark that survives the app clearing storage
+      document.cookie = `${mark}=1; path=/`;
+    },
+    { items: serialized, mark, nativeKey: NATIVE },
+  );
+}
+
+/** Every `hp_` key currently in the page's localStorage, prefix removed, values parsed as JSON when they parse. */
+export function readStore(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate((prefix: string) => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (!key?.startsWith(prefix)) continue;
+      const raw = localStorage.getItem(key) ?? '';
+      try {
+        out[key.slice(prefix.length)] = JSON.parse(raw);
+      } catch {
+        out[key.slice(prefix.length)] = raw;
+      }
+    }
+    return out;
+  }, STORE_PREFIX);
+}
