@@ -29,7 +29,12 @@ export async function openApp(page: Page, opts: OpenOptions = {}): Promise<void>
     );
   }
   await page.goto('/');
-  await expect(page.locator('#status')).not.toHaveText('Listo');
+  // Manual mode reports its first load at once; client mode waits for the panel.
+  if (opts.serverUrl === undefined || !opts.serverUrl.trim()) {
+    await expect(page.locator('#status')).not.toHaveText('Listo');
+  } else {
+    await expect(page.locator('#listTabs')).toBeHidden();
+  }
 }
 
 /** A restart: the page loads again over the same store. */

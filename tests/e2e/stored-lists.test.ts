@@ -1,0 +1,187 @@
+import { expect, test } from '@playwright/test';
+import { categoryNames, openAdd, openApp, restart, status, storeDump, tabs } from '../support/app';
+import { limitedStorage } from '../support/storage';
+
+const PASSWORD = 'p&ss=Ñ 42';
+
+/** Every value of an IndexedDB object store, with binary values as text for searching. */
+async function idbValues(page: import('@playwright/test').Page, storeName: string): Promise<string[]> {
+  return page.evaluate(
+    (name) =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('orvelle');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains(name)) return resolve([]);
+          const req = db.transaction(name, 'readonly').objectStore(name).getAll();
+          req.onsuccess = () =>
+            resolve(
+              req.result.map((v: unknown) => {
+                const bytes = (x: ArrayBuffer) => new TextDecoder().decode(new Uint8Array(x));
+                if (v instanceof ArrayBuffer) return bytes(v);
+                if (v && typeof v === 'object') {
+                  const o = v as Record<string, unknown>;
+                  return Object.keys(o)
+                    .map((k) =>
+                      o[k] instanceof ArrayBuffer ? bytes(o[k] as ArrayBuffer) : JSON.stringify(o[k]),
+                    )
+                    .join('|');
+                }
+                return typeof v === 'string' ? v : JSON.stringify(v);
+              }),
+            );
+          req.onerror = () => resolve([]);
+        };
+        open.onerror = () => resolve([]);
+      }),
+    storeName,
+  );
+}
+
+async function addXtream(page: import('@playwright/test').Page): Promise<void> {
+  await openAdd(page);
+  await page.click('#modeXtream');
+  await page.fill('#addName', 'Cuenta');
+  await page.fill('#xtHost', 'http://127.0.0.1:9/');
+  await page.fill('#xtUser', 'ana');
+  await page.fill('#xtPass', PASSWORD);
+  await page.click('#addSave');
+  await expect(status(page)).toHaveText('No se pudo cargar Xtream. Revisa servidor, usuario y contraseña.');
+}
+
+test.describe('Xtream passwords', () => {
+  test('the password never reaches localStorage and is sealed in the vault', async ({ page }) => {
+    await openApp(page);
+    await addXtream(page);
+    const dump = await storeDump(page);
+    expect(Object.values(dump).join('\n')).not.toContain(PASSWORD);
+    const rec = JSON.parse(dump.hp_lists)[1];
+    expect(rec).toMatchObject({
+      name: 'Cuenta',
+      kind: 'xtream',
+      src: { host: 'http://127.0.0.1:9/', username: 'ana' },
+    });
+    await expect.poll(async () => (await idbValues(page, 'secretos')).length).toBe(1);
+    expect((await idbValues(page, 'secretos')).join('\n')).not.toContain(PASSWORD);
+    await restart(page);
+    expect(Object.values(await storeDump(page)).join('\n')).not.toContain(PASSWORD);
+  });
+
+  test('a password an earlier version stored in clear is moved out of localStorage at start', async ({
+    page,
+  }) => {
+    await openApp(page, {
+      seed: {
+        seeded: true,
+        lists: [
+          {
+            id: 'lold',
+            name: 'Antigua',
+            kind: 'xtream',
+            src: { host: 'http://127.0.0.1:9', username: 'u', password: PASSWORD, output: 'ts' },
+          },
+        ],
+        activeId: 'lold',
+      },
+    });
+    await expect(tabs(page)).toHaveText(['Antigua', '+']);
+    await expect.poll(async () => Object.values(await storeDump(page)).join('\n')).not.toContain(PASSWORD);
+    expect(JSON.parse((await storeDump(page)).hp_lists)[0]).toMatchObject({
+      id: 'lold',
+      name: 'Antigua',
+      kind: 'xtream',
+    });
+    await expect.poll(async () => (await idbValues(page, 'secretos')).length).toBe(1);
+  });
+
+  test('deleting the playlist deletes its password', async ({ page }) => {
+    await openApp(page);
+    await addXtream(page);
+    await expect.poll(async () => (await idbValues(page, 'secretos')).length).toBe(1);
+    await page.click('#gearBtn');
+    await page.click('#btnDelete');
+    await page.click('#btnDelete');
+    await expect(tabs(page)).toHaveText(['Demo', '+']);
+    await expect.poll(async () => (await idbValues(page, 'secretos')).length).toBe(0);
+  });
+});
+
+test.describe('big text playlists', () => {
+  /** About 400 KB: more than this store accepts in one value. */
+  function bigM3u(n: number): string {
+    let t = '#EXTM3U\n';
+    for (let i = 0; i < n; i++) {
+      t += `#EXTINF:-1 tvg-id="c${i}" tvg-logo="http://logos.example/${i}.png" group-title="Grupo ${i % 7}",Canal número ${i}\nhttp://stream.example/live/${i}.ts\n`;
+    }
+    return t;
+  }
+
+  test('a playlist too big for the store survives restarts, and later writes of the list still land', async ({
+    page,
+  }) => {
+    await limitedStorage(page, 100_000);
+    await openApp(page);
+    await openAdd(page);
+    await page.fill('#addName', 'Grande');
+    await page.setInputFiles('#addFile', {
+      name: 'grande.m3u',
+      mimeType: 'text/plain',
+      buffer: Buffer.from(bigM3u(3000)),
+    });
+    await page.click('#addSave');
+    await expect(status(page)).toHaveText('Lista cargada.');
+    await expect(page.locator('#listCount')).toHaveText('7 categorías');
+    // Under the store's limit: the text itself is not in `lists`.
+    expect((await storeDump(page)).hp_lists.length).toBeLessThan(100_000);
+    await expect.poll(async () => (await idbValues(page, 'textos')).length).toBe(1);
+
+    await restart(page);
+    await expect(tabs(page)).toHaveText(['Demo', 'Grande', '+']);
+    await expect(page.locator('#listTabs .tab.active')).toHaveText('Grande');
+    await expect(status(page)).toHaveText('Lista cargada.');
+    await expect(page.locator('#listCount')).toHaveText('7 categorías');
+
+    // Another change of `lists` after the big one is kept too.
+    await openAdd(page);
+    await page.fill('#addName', 'Otra');
+    await page.setInputFiles('#addFile', {
+      name: 'o.m3u',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('#EXTM3U\n#EXTINF:-1 group-title="G",A\nhttp://a.example/a.ts\n'),
+    });
+    await page.click('#addSave');
+    await restart(page);
+    await expect(tabs(page)).toHaveText(['Demo', 'Grande', 'Otra']);
+    await page.locator('#listTabs .tab', { hasText: 'Grande' }).click();
+    await expect(page.locator('#listCount')).toHaveText('7 categorías');
+  });
+
+  test('a big text an earlier version kept inside `lists` is still read', async ({ page }) => {
+    const text = bigM3u(800);
+    await openApp(page, {
+      seed: {
+        seeded: true,
+        lists: [{ id: 'lbig', name: 'Vieja', kind: 'text', src: text }],
+        activeId: 'lbig',
+      },
+    });
+    await expect(status(page)).toHaveText('Lista cargada.');
+    expect(await categoryNames(page)).toContain('Grupo 6');
+  });
+
+  test('deleting a big playlist deletes its stored text', async ({ page }) => {
+    await openApp(page);
+    await openAdd(page);
+    await page.setInputFiles('#addFile', {
+      name: 'g.m3u',
+      mimeType: 'text/plain',
+      buffer: Buffer.from(bigM3u(1000)),
+    });
+    await page.click('#addSave');
+    await expect.poll(async () => (await idbValues(page, 'textos')).length).toBe(1);
+    await page.click('#gearBtn');
+    await page.click('#btnDelete');
+    await page.click('#btnDelete');
+    await expect.poll(async () => (await idbValues(page, 'textos')).length).toBe(0);
+  });
+});
