@@ -1,0 +1,137 @@
+import { expect, test } from '@playwright/test';
+import { categoryNames, fixtureUrl, itemTitles, openApp, rowTexts } from '../support/app';
+import { pressBack } from '../support/keys';
+import { channels, m3u, oneList } from '../support/playlists';
+
+test.describe('side list levels', () => {
+  test('arrows and OK walk from the categories into a category and Back climbs out', async ({ page }) => {
+    await openApp(page, { seed: oneList(m3u([...channels(3, 'Noticias'), ...channels(2, 'Deportes')])) });
+    await page.keyboard.press('ArrowDown'); // nothing focused yet: the first control of the page
+    await expect(page.locator('#gearBtn')).toBeFocused();
+    // From the top of the sidebar down to the list.
+    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowDown');
+    await expect(page.locator('#sideList .row.cat', { hasText: 'Deportes' })).toBeFocused();
+    await expect(page.locator('#listTitle')).toHaveText('TV en Directo');
+    await expect(page.locator('#listCount')).toHaveText('2 categorías');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#crumbBar')).toBeVisible();
+    await expect(page.locator('#crumbText')).toHaveText('Deportes');
+    await expect(page.locator('#listHead')).toBeHidden();
+    expect(await itemTitles(page)).toEqual(['Canal 1', 'Canal 2']);
+    // Live rows carry their channel number; focus lands on the first row.
+    await expect(page.locator('#sideList .row.item .num')).toHaveText(['1', '2']);
+    await expect(page.locator('#sideList .row.item').first()).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(page.locator('#sideList .row.item').nth(1)).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(page.locator('#sideList .row.item').nth(1)).toBeFocused();
+
+    await pressBack(page);
+    await expect(page.locator('#crumbBar')).toBeHidden();
+    expect(await categoryNames(page)).toEqual(['★ Favoritos', 'Noticias', 'Deportes']);
+    // Category rows carry no view index: the focus goes to the first row.
+    await expect(page.locator('#sideList .row').first()).toBeFocused();
+  });
+
+  test('"‹ Volver" leaves the category like Back', async ({ page }) => {
+    await openApp(page, { seed: oneList(m3u(channels(2, 'Uno'))) });
+    await page.locator('#sideList .row.cat', { hasText: 'Uno' }).click();
+    await page.click('#crumbBack');
+    expect(await categoryNames(page)).toEqual(['★ Favoritos', 'Uno']);
+  });
+
+  test('a category of 251 entries draws 250 rows and the note with the one left', async ({ page }) => {
+    await openApp(page, { seed: oneList(m3u(channels(251, 'Todo'))) });
+    await page.locator('#sideList .row.cat', { hasText: 'Todo' }).click();
+    await expect(page.locator('#sideList .row.item')).toHaveCount(250);
+    const texts = await rowTexts(page);
+    expect(texts[texts.length - 1]).toBe('… y 1 más. Usa la búsqueda para encontrar algo concreto.');
+    await expect(page.locator('#sideList .row.item').last().locator('.num')).toHaveText('250');
+    await expect(page.locator('#sideList .row.note')).not.toHaveClass(/focusable/);
+  });
+
+  test('movie categories: premieres by year, then alphabetical in Spanish', async ({ page }) => {
+    const names = ['Acción', 'Estrenos', 'Estrenos 2023', 'ESTRENOS 2024', 'ánime'];
+    const entries = names.map((g, i) => ({ title: `Peli ${i}`, group: g, url: `http://v.example/${i}.mp4` }));
+    await openApp(page, { seed: oneList(m3u(entries)) });
+    await page.click('#sectionTabs [data-section="movies"]');
+    expect(await categoryNames(page)).toEqual([
+      '★ Favoritos',
+      'Últimas añadidas',
+      'ESTRENOS 2024',
+      'Estrenos 2023',
+      'Estrenos',
+      'Acción',
+      'ánime',
+    ]);
+    await expect(page.locator('#listTitle')).toHaveText('Películas');
+    await expect(page.locator('#listCount')).toHaveText('5 categorías');
+  });
+
+  test('empty sections and categories say so', async ({ page }) => {
+    await openApp(page, { seed: oneList(m3u(channels(2, 'Solo TV'))) });
+    await page.click('#sectionTabs [data-section="movies"]');
+    expect(await rowTexts(page)).toEqual(['Esta lista no incluye Películas.']);
+    await page.click('#sectionTabs [data-section="series"]');
+    expect(await rowTexts(page)).toEqual(['Esta lista no incluye Series.']);
+    await page.click('#sectionTabs [data-section="live"]');
+    await page.locator('#sideList .row.cat', { hasText: 'Favoritos' }).click();
+    expect(await rowTexts(page)).toEqual(['No hay nada en esta categoría.']);
+    await expect(page.locator('#crumbText')).toHaveText('★ Favoritos');
+  });
+
+  test('rows: letters for missing logos, group lines off live rows, stars', async ({ page }) => {
+    const text = m3u([
+      { title: '', group: 'Cine', url: 'http://v.example/a.mp4' },
+      { title: 'bravo', group: 'Cine', url: 'http://v.example/b.mp4', logo: fixtureUrl('/status/404') },
+      { title: 'Charlie', group: 'Cine', url: 'http://v.example/c.mp4', logo: fixtureUrl('/logo/1.png') },
+    ]);
+    await openApp(page, { seed: oneList(text) });
+    await page.click('#sectionTabs [data-section="movies"]');
+    await page.locator('#sideList .row.cat', { hasText: 'Cine' }).click();
+    const items = page.locator('#sideList .row.item');
+    // An untitled M3U entry is named after its address.
+    await expect(items.locator('.title')).toHaveText(['a.mp4', 'bravo', 'Charlie']);
+    await expect(items.nth(0).locator('.letter')).toHaveText('A');
+    // A picture that fails and has no guide logo falls back to the letter.
+    await expect(items.nth(1).locator('.letter')).toHaveText('B');
+    await expect(items.nth(2).locator('img')).toHaveCount(1);
+    await expect(items.locator('.grp')).toHaveText(['Cine', 'Cine', 'Cine']);
+    await expect(items.locator('.num')).toHaveCount(0);
+    await expect(items.locator('.star')).toHaveCount(3);
+    await expect(items.first().locator('.star')).toHaveAttribute('aria-label', 'Favorito');
+  });
+});
+
+/** The sliding state, not the eligibility mark "corre-ok". */
+const SLIDING = /(^|\s)corre(\s|$)/;
+
+test.describe('title marquee', () => {
+  test('only the focused row slides, and only when its title does not fit', async ({ page }) => {
+    const long = 'Un título de canal tan largo que de ninguna manera cabe en la fila de la lista lateral';
+    await openApp(page, {
+      seed: oneList(
+        m3u([
+          { title: long, group: 'G', url: 'http://tv.example/1.ts' },
+          { title: 'Corto', group: 'G', url: 'http://tv.example/2.ts' },
+          { title: `${long} (2)`, group: 'G', url: 'http://tv.example/3.ts' },
+        ]),
+      ),
+    });
+    await page.locator('#sideList .row.cat', { hasText: 'G' }).click();
+    const titles = page.locator('#sideList .row.item .title');
+    await expect(titles.nth(0)).toHaveClass(SLIDING);
+    await expect(titles.nth(2)).not.toHaveClass(SLIDING);
+    const sweep = await titles.nth(0).getAttribute('data-sweep');
+    expect(Number.parseInt(sweep || '0', 10)).toBeGreaterThanOrEqual(6);
+    await page.keyboard.press('ArrowDown');
+    await expect(titles.nth(0)).not.toHaveClass(SLIDING);
+    // Stopping keeps the mark that makes a text eligible.
+    await expect(titles.nth(0)).toHaveClass(/corre-ok/);
+    await expect(titles.nth(1)).not.toHaveClass(SLIDING);
+    await page.keyboard.press('ArrowDown');
+    await expect(titles.nth(2)).toHaveClass(SLIDING);
+    await page.click('#gearBtn');
+    await expect(page.locator('#sideList .title.corre')).toHaveCount(0);
+  });
+});
