@@ -8,3 +8,9 @@ export function detailShown(): boolean {
 export function hideDetail(): void {
   ui.detail.hidden = true;
 }
+
+/** Opens the movie detail screen for the entry at a position of `view`. */
+export function openMovieDetail(_pos: number): void {}
+
+/** Opens the series detail screen for the entry at a position of `view`. */
+export function openSeriesDetail(_pos: number): void {}

@@ -1,5 +1,350 @@
-/** Plays or opens the entry at a row position of `view`. */
-export function activateItem(_pos: number): void {}
+/** Starting and stopping playback: engines, the media surface and the no-picture watchdog. */
+import Hls from 'hls.js';
+import mpegts from 'mpegts.js';
+import { hideDetail, openMovieDetail, openSeriesDetail } from '../browser/detail';
+import { clearProgress, saveProgress } from '../browser/progress';
+import { updateEpg } from '../guide/lines';
+import { hasHost } from '../platform/android';
+import { state } from '../shell/app';
+import { ui } from '../shell/refs';
+import { setStatus } from '../shell/status';
+import type { CatalogItem } from '../shell/types';
+import { addressKind, userAgentIsWebOS } from './address';
+import { enterFullscreen, fitVideoManually } from './fullscreen';
+import { abrirExterno, audioSoportado, modoLive, modoVod, playVodNativo, saltarAlNativo } from './players';
+import { rescanTracks, scheduleTrackScans } from './tracks';
+import { hideTransport, showTransport, updatePlayIcon, updateTransport } from './transport';
 
-/** Stops whatever plays in the app and clears the playing mark. */
-export function pararReproduccion(): void {}
+export const WATCHDOG_MS = 12000;
+
+export const MSG = {
+  connecting: 'Conectando…',
+  playing: 'Reproduciendo',
+  idle: 'Listo',
+  nothing: 'Selecciona un canal',
+  untitled: 'Sin título',
+  surfaceError: 'Error al reproducir. Puede estar caído o no soportado.',
+  tsEngineError: 'El navegador no puede abrir este directo (CORS / Dolby). En la tele sí.',
+  watchdogWebOS: 'Este canal no responde. Prueba con otro; puede estar caído.',
+  watchdogAndroid:
+    'Este contenido no arranca. Si es una película o una serie, tu aparato puede no poder con su audio (Dolby/DTS).',
+  watchdogBrowser: 'En el navegador estos canales no cargan (CORS y Dolby). Pruébalo en la tele o en la app.',
+};
+
+/** The engines feeding the surface now: at most one of each. */
+export const engines = {
+  hls: null as Hls | null,
+  ts: null as mpegts.Player | null,
+};
+
+let watchdog: ReturnType<typeof setTimeout> | null = null;
+
+export function isWebOS(): boolean {
+  try {
+    const w = window as unknown as { webOS?: unknown; webOSSystem?: unknown };
+    if (w.webOS || w.webOSSystem) return true;
+    return userAgentIsWebOS(navigator.userAgent || '');
+  } catch {
+    return false;
+  }
+}
+
+function cancelWatchdog(): void {
+  if (watchdog) clearTimeout(watchdog);
+  watchdog = null;
+}
+
+function startWatchdog(): void {
+  cancelWatchdog();
+  watchdog = setTimeout(() => {
+    watchdog = null;
+    // Below HAVE_CURRENT_DATA: no frame for the current position.
+    if (ui.video.readyState >= 2) return;
+    if (isWebOS()) setStatus(MSG.watchdogWebOS, true);
+    else if (hasHost()) setStatus(MSG.watchdogAndroid, true);
+    else setStatus(MSG.watchdogBrowser, true);
+  }, WATCHDOG_MS);
+}
+
+export function teardownPlayers(): void {
+  const hls = engines.hls;
+  const ts = engines.ts;
+  engines.hls = null;
+  engines.ts = null;
+  if (hls) {
+    try {
+      hls.destroy();
+    } catch {
+      /* gone either way */
+    }
+  }
+  if (ts) {
+    try {
+      ts.pause();
+      ts.unload();
+      ts.detachMediaElement();
+      ts.destroy();
+    } catch {
+      /* gone either way */
+    }
+  }
+}
+
+function tryPlay(): void {
+  try {
+    const p = ui.video.play();
+    if (p && typeof p.catch === 'function') p.catch(() => undefined);
+  } catch {
+    /* a refused start is not an error */
+  }
+}
+
+function emptySurface(): void {
+  const v = ui.video;
+  try {
+    v.pause();
+    v.removeAttribute('src');
+    v.load();
+  } catch {
+    /* nothing to empty */
+  }
+}
+
+export function playNative(url: string): void {
+  const v = ui.video;
+  v.src = url;
+  try {
+    v.load();
+  } catch {
+    /* the play request below reports */
+  }
+  tryPlay();
+}
+
+function tsEngineUsable(): boolean {
+  try {
+    return !!mpegts && typeof mpegts.isSupported === 'function' && mpegts.isSupported();
+  } catch {
+    return false;
+  }
+}
+
+function hlsEngineUsable(): boolean {
+  try {
+    return !!Hls && Hls.isSupported() && ui.video.canPlayType('application/vnd.apple.mpegurl') === '';
+  } catch {
+    return false;
+  }
+}
+
+let quiet = false;
+
+/** The engine logs every step to the console: shipped code stays silent. */
+function silenceTsEngine(): void {
+  if (quiet) return;
+  quiet = true;
+  try {
+    mpegts.LoggingControl.applyConfig({
+      forceGlobalTag: false,
+      globalTag: 'mpegts',
+      enableAll: false,
+      enableDebug: false,
+      enableVerbose: false,
+      enableInfo: false,
+      enableWarn: false,
+      enableError: false,
+    });
+  } catch {
+    /* an engine without logging control */
+  }
+}
+
+function playTs(url: string): void {
+  silenceTsEngine();
+  const player = mpegts.createPlayer(
+    { type: 'mpegts', isLive: true, url },
+    {
+      enableWorker: true,
+      enableStashBuffer: true,
+      stashInitialSize: 1024 * 1024,
+      liveBufferLatencyChasing: false,
+      lazyLoad: false,
+      autoCleanupSourceBuffer: true,
+      autoCleanupMaxBackwardDuration: 30,
+      autoCleanupMinBackwardDuration: 15,
+    },
+  );
+  player.on(mpegts.Events.MEDIA_INFO, (info: { hasAudio?: boolean; audioCodec?: string }) => {
+    if (engines.ts !== player) return;
+    if (info && info.hasAudio && info.audioCodec && !audioSoportado(info.audioCodec)) {
+      saltarAlNativo(url, info.audioCodec);
+    }
+  });
+  player.on(mpegts.Events.ERROR, () => {
+    if (engines.ts === player) setStatus(MSG.tsEngineError, true);
+  });
+  engines.ts = player;
+  player.attachMediaElement(ui.video);
+  player.load();
+  try {
+    const p = player.play() as Promise<void> | undefined;
+    if (p && typeof p.catch === 'function') p.catch(() => undefined);
+  } catch {
+    /* a refused start is not an error */
+  }
+}
+
+function playHls(url: string): void {
+  const hls = new Hls({ maxBufferLength: 30, maxMaxBufferLength: 60, liveSyncDurationCount: 5 });
+  engines.hls = hls;
+  hls.on(Hls.Events.MANIFEST_PARSED, () => {
+    if (engines.hls === hls) tryPlay();
+  });
+  hls.loadSource(url);
+  hls.attachMedia(ui.video);
+}
+
+export function attachSource(url: string): void {
+  teardownPlayers();
+  emptySurface();
+  cancelWatchdog();
+  const kind = addressKind(url);
+  if (isWebOS()) playNative(url);
+  else if (kind === 'ts' && tsEngineUsable()) playTs(url);
+  else if (kind === 'hls' && hlsEngineUsable()) playHls(url);
+  else playNative(url);
+  startWatchdog();
+}
+
+function markPlayingRow(pos: number | null): void {
+  const rows = ui.sideList.querySelectorAll<HTMLElement>('.row.item.playing');
+  for (let i = 0; i < rows.length; i++) rows[i].classList.remove('playing');
+  if (pos === null) return;
+  const row = ui.sideList.querySelector<HTMLElement>(`.row.item[viewindex="${pos}"]`);
+  if (row) row.classList.add('playing');
+}
+
+function isLive(item: CatalogItem): boolean {
+  return !item.type || item.type === 'live';
+}
+
+/** Starts an entry; `pos` is its position in `view`, or null for one `view` does not hold. */
+export function playEntry(item: CatalogItem, pos: number | null): void {
+  if (!item || !item.url) return;
+  const url = item.url;
+  state.playingKey = url;
+  state.playingType = isLive(item) ? 'live' : item.type;
+  markPlayingRow(pos);
+  ui.nowPlaying.textContent = item.title || MSG.untitled;
+  ui.nowGroup.textContent = item.group || '';
+  hideTransport();
+  if (pos !== null) state.ultimoFoco = pos;
+
+  let mode = isLive(item) ? modoLive() : modoVod();
+  if (mode.indexOf('ext:') === 0) {
+    if (abrirExterno(url, mode.slice(4))) return updateEpg(item);
+    mode = 'integrado';
+  }
+  if (mode === 'nativo' && playVodNativo(item)) return updateEpg(item);
+
+  showTransport();
+  setStatus(MSG.connecting, false);
+  attachSource(url);
+  scheduleTrackScans();
+  updateEpg(item);
+}
+
+export function play(pos: number): void {
+  const item = state.view[pos];
+  if (item) playEntry(item, pos);
+}
+
+export function activateItem(pos: number): void {
+  const item = state.view[pos];
+  if (!item) return;
+  if (item.type === 'series') return openSeriesDetail(pos);
+  if (item.type === 'movie') return openMovieDetail(pos);
+  if (item.type === 'episode') {
+    hideDetail();
+    play(pos);
+    enterFullscreen();
+    return;
+  }
+  if (item.url && item.url === state.playingKey) {
+    enterFullscreen();
+    return;
+  }
+  play(pos);
+}
+
+export function pararReproduccion(): void {
+  teardownPlayers();
+  cancelWatchdog();
+  emptySurface();
+  state.playingKey = null;
+  state.playingType = null;
+  hideTransport();
+  ui.nowPlaying.textContent = MSG.nothing;
+  ui.nowGroup.textContent = '';
+  markPlayingRow(null);
+  setStatus(MSG.idle, false);
+}
+
+/** STOP key: the surface pauses and empties; what played last stays named. */
+export function detenerSuperficie(): void {
+  teardownPlayers();
+  cancelWatchdog();
+  emptySurface();
+  state.playingType = null;
+  hideTransport();
+}
+
+function hasSource(): boolean {
+  const v = ui.video;
+  return !!(v.getAttribute('src') || v.currentSrc) && state.playingKey !== null;
+}
+
+export function wirePlayback(): void {
+  const v = ui.video;
+  v.addEventListener('playing', () => {
+    cancelWatchdog();
+    setStatus(MSG.playing, false);
+  });
+  v.addEventListener('error', () => {
+    // Emptying the surface on a stop is not a playback error.
+    if (hasSource()) setStatus(MSG.surfaceError, true);
+  });
+  v.addEventListener('loadedmetadata', () => {
+    updateTransport();
+    fitVideoManually();
+    if (state.pendingSeek !== null) {
+      const t = state.pendingSeek;
+      state.pendingSeek = null;
+      try {
+        v.currentTime = t;
+      } catch {
+        /* a position the media refuses */
+      }
+    }
+    rescanTracks();
+  });
+  v.addEventListener('timeupdate', () => {
+    updateTransport();
+    saveProgress();
+  });
+  v.addEventListener('ended', () => clearProgress(state.playingKey));
+  v.addEventListener('play', updatePlayIcon);
+  v.addEventListener('pause', updatePlayIcon);
+  v.addEventListener('resize', fitVideoManually);
+  const tracks = v as HTMLVideoElement & { audioTracks?: EventTarget; textTracks?: EventTarget };
+  try {
+    if (tracks.audioTracks && tracks.audioTracks.addEventListener) {
+      tracks.audioTracks.addEventListener('addtrack', rescanTracks);
+    }
+    if (tracks.textTracks && tracks.textTracks.addEventListener) {
+      tracks.textTracks.addEventListener('addtrack', rescanTracks);
+    }
+  } catch {
+    /* a surface without track lists */
+  }
+}

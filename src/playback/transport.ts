@@ -1,13 +1,147 @@
-/** Transport bar and track menu of movies and episodes. */
+/** The transport bar of movies and episodes. */
+import { state } from '../shell/app';
+import { SEEK_STEP } from '../shell/constants';
+import { ui } from '../shell/refs';
+import { clampSeek, fmt, seekableDuration } from './format';
+import { enterFullscreen, isFullscreen } from './fullscreen';
+import { openTrackMenu, trackMenuOpen } from './tracks';
+
+export const TRANSPORT_MS = 4000;
+
+function vodPlaying(): boolean {
+  return state.playingType === 'movie' || state.playingType === 'episode';
+}
+
 export function canSeek(): boolean {
-  return false;
+  return vodPlaying() && seekableDuration(ui.video.duration);
 }
-export function seek(_seconds: number): void {}
-export function togglePlay(): void {}
-export function showTransport(): void {}
-export function hideTransport(): void {}
-export function armMenuHide(): void {}
-export function trackMenuOpen(): boolean {
-  return false;
+
+export function updatePlayIcon(): void {
+  ui.tPlay.textContent = ui.video.paused ? '▶' : '⏸';
 }
-export function closeTrackMenu(): void {}
+
+export function updateTransport(): void {
+  if (ui.transport.hidden) return;
+  const v = ui.video;
+  const d = v.duration;
+  if (seekableDuration(d)) {
+    const frac = Math.max(0, Math.min(1, v.currentTime / d));
+    ui.tFill.style.width = `${(frac * 100).toFixed(2)}%`;
+    ui.tTime.textContent = `${fmt(v.currentTime)} / ${fmt(d)}`;
+  } else {
+    ui.tFill.style.width = '0%';
+    ui.tTime.textContent = `${fmt(v.currentTime)} / --:--`;
+  }
+}
+
+export function hideTransport(): void {
+  if (state.transportTimer) clearTimeout(state.transportTimer);
+  state.transportTimer = null;
+  ui.transport.hidden = true;
+  if (trackMenuOpen()) {
+    ui.trackMenu.hidden = true;
+    if (state.menuTimer) clearTimeout(state.menuTimer);
+    state.menuTimer = null;
+  }
+}
+
+/** The bar stays while the track menu is open; otherwise it hides 4 s after it was last shown. */
+function armTransportHide(): void {
+  if (state.transportTimer) clearTimeout(state.transportTimer);
+  state.transportTimer = null;
+  if (trackMenuOpen()) return;
+  state.transportTimer = setTimeout(() => {
+    state.transportTimer = null;
+    const a = document.activeElement;
+    ui.transport.hidden = true;
+    // The focus must not stay on a hidden button.
+    if (a && ui.transport.contains(a)) ui.video.focus();
+  }, TRANSPORT_MS);
+}
+
+export function showTransport(): void {
+  if (!vodPlaying()) return;
+  ui.transport.hidden = false;
+  updatePlayIcon();
+  updateTransport();
+  armTransportHide();
+}
+
+export function seek(step: number): void {
+  const v = ui.video;
+  if (!seekableDuration(v.duration)) return;
+  try {
+    v.currentTime = clampSeek(v.currentTime, step, v.duration);
+  } catch {
+    /* the media refused the position */
+  }
+  showTransport();
+}
+
+export function togglePlay(): void {
+  const v = ui.video;
+  if (v.paused) {
+    try {
+      const p = v.play();
+      if (p && typeof p.catch === 'function') p.catch(() => undefined);
+    } catch {
+      /* refused */
+    }
+  } else v.pause();
+  showTransport();
+}
+
+/** Jumps to the fraction of the duration under the pointer. */
+function seekToPointer(clientX: number): void {
+  const v = ui.video;
+  if (!seekableDuration(v.duration)) return;
+  const r = ui.tBar.getBoundingClientRect();
+  if (!(r.width > 0)) return;
+  const frac = Math.max(0, Math.min(1, (clientX - r.left) / r.width));
+  try {
+    v.currentTime = frac * v.duration;
+  } catch {
+    /* refused */
+  }
+  showTransport();
+}
+
+let dragging = false;
+
+export function wireTransport(): void {
+  ui.tRew.addEventListener('click', () => seek(-SEEK_STEP));
+  ui.tFwd.addEventListener('click', () => seek(SEEK_STEP));
+  ui.tPlay.addEventListener('click', togglePlay);
+  ui.tAudio.addEventListener('click', () => openTrackMenu('audio'));
+  ui.tSubs.addEventListener('click', () => openTrackMenu('subs'));
+  const bar = ui.tBar;
+  bar.addEventListener('click', (e) => seekToPointer(e.clientX));
+  if ('onpointerdown' in bar) {
+    bar.addEventListener('pointerdown', (e) => {
+      if (!seekableDuration(ui.video.duration)) return;
+      dragging = true;
+      try {
+        bar.setPointerCapture(e.pointerId);
+      } catch {
+        /* capture is a nicety */
+      }
+      seekToPointer(e.clientX);
+    });
+    bar.addEventListener('pointermove', (e) => {
+      if (dragging) seekToPointer(e.clientX);
+    });
+    const end = (): void => {
+      dragging = false;
+    };
+    bar.addEventListener('pointerup', end);
+    bar.addEventListener('pointercancel', end);
+    bar.addEventListener('pointerleave', end);
+  }
+  // A press on the picture: full screen for a live channel, else the bar.
+  ui.screenArea.addEventListener('click', (e) => {
+    const t = e.target as Node;
+    if (ui.transport.contains(t) || ui.trackMenu.contains(t) || ui.noContent.contains(t)) return;
+    if (state.playingType === 'live' && !isFullscreen()) enterFullscreen();
+    else showTransport();
+  });
+}

@@ -3,7 +3,7 @@ import { detailShown, hideDetail } from '../browser/detail';
 import { belowTop, focusList, goBack, quitarTeclado } from '../browser/list';
 import { leaveApp } from '../platform/shell';
 import { exitFullscreen, isFullscreen } from '../playback/fullscreen';
-import { closeTrackMenu, trackMenuOpen } from '../playback/transport';
+import { closeTrackMenu, trackMenuOpen } from '../playback/tracks';
 import { showToast } from '../shell/status';
 import { closeModal, openWindow } from '../shell/windows';
 import { cerrarZap, zapAbierta } from './zap';

@@ -1,3 +1,4 @@
+import { fullscreenElement } from '../playback/fullscreen';
 import { ui } from '../shell/refs';
 import { isUsable, openWindow } from '../shell/windows';
 import { chooseSpatial, type Direction } from './spatial';
@@ -14,6 +15,9 @@ export function focusablesIn(scope: ParentNode): HTMLElement[] {
 function scopeControls(): HTMLElement[] {
   const win = openWindow();
   if (win) return focusablesIn(win);
+  // In full screen only the controls inside the full-screen area can hold the focus.
+  const full = fullscreenElement();
+  if (full) return focusablesIn(full);
   return focusablesIn(document).filter((n) => !ui.modalLayer.contains(n));
 }
 

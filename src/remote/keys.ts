@@ -4,17 +4,10 @@ import { toggleFav } from '../browser/favorites';
 import { pressCategoryRow, viewIndexOf } from '../browser/list';
 import { checkPin, esCampoPin } from '../browser/parental';
 import { cerrarBusqueda, esCampoBusqueda } from '../browser/search';
-import { activateItem } from '../playback/engine';
+import { activateItem, detenerSuperficie } from '../playback/engine';
 import { isFullscreen } from '../playback/fullscreen';
-import {
-  armMenuHide,
-  canSeek,
-  hideTransport,
-  seek,
-  showTransport,
-  togglePlay,
-  trackMenuOpen,
-} from '../playback/transport';
+import { armMenuHide, trackMenuOpen } from '../playback/tracks';
+import { canSeek, seek, showTransport, togglePlay } from '../playback/transport';
 import { state } from '../shell/app';
 import { SEEK_STEP } from '../shell/constants';
 import { ui } from '../shell/refs';
@@ -150,19 +143,6 @@ function onZapKey(e: KeyboardEvent, code: number): void {
   } else armarCierreZap();
 }
 
-function stopMedia(): void {
-  const v = ui.video;
-  try {
-    v.pause();
-    v.removeAttribute('src');
-    v.load();
-  } catch {
-    /* an empty surface is what we wanted */
-  }
-  state.playingType = null;
-  hideTransport();
-}
-
 export function onKeyDown(e: KeyboardEvent): void {
   const code = e.keyCode;
   const win = openWindow();
@@ -242,7 +222,7 @@ export function onKeyDown(e: KeyboardEvent): void {
       if (canSeek()) seek(SEEK_STEP);
       return;
     case KEY.STOP:
-      stopMedia();
+      detenerSuperficie();
       return;
     default:
   }

@@ -6,7 +6,10 @@ import { pintarEpgEnLista } from '../guide/lines';
 import { forgetAccount, openLogin, savedAccount, updateAccessUi } from '../panel/accounts';
 import { getDeviceMac, updateMac } from '../panel/identity';
 import { remoteFetch, remoteLogin } from '../panel/remote';
+import { wirePlayback } from '../playback/engine';
 import { aplicarEncaje } from '../playback/fit';
+import { wireFullscreen } from '../playback/fullscreen';
+import { wireTransport } from '../playback/transport';
 import { wireChannelMenu } from '../remote/channelMenu';
 import { wireHold } from '../remote/hold';
 import { onKeyDown, onKeyUp } from '../remote/keys';
@@ -84,6 +87,9 @@ function wireEvents(): void {
   wireList();
   wireHold();
   wireChannelMenu();
+  wirePlayback();
+  wireTransport();
+  wireFullscreen();
 }
 
 export function init(): void {

@@ -24,6 +24,17 @@ export interface Ui {
   ncRefresh: HTMLButtonElement;
   ncLogin: HTMLButtonElement;
   nowPlaying: HTMLElement;
+  nowGroup: HTMLElement;
+  trackMenu: HTMLElement;
+  transport: HTMLElement;
+  tRew: HTMLButtonElement;
+  tPlay: HTMLButtonElement;
+  tFwd: HTMLButtonElement;
+  tAudio: HTMLButtonElement;
+  tSubs: HTMLButtonElement;
+  tBar: HTMLElement;
+  tFill: HTMLElement;
+  tTime: HTMLElement;
   status: HTMLElement;
   epgNow: HTMLElement;
   epgNext: HTMLElement;
@@ -104,6 +115,17 @@ export function lookupControls(): Ui {
     ncRefresh: b('ncRefresh'),
     ncLogin: b('ncLogin'),
     nowPlaying: b('nowPlaying'),
+    nowGroup: b('nowGroup'),
+    trackMenu: b('trackMenu'),
+    transport: b('transport'),
+    tRew: b('tRew'),
+    tPlay: b('tPlay'),
+    tFwd: b('tFwd'),
+    tAudio: b('tAudio'),
+    tSubs: b('tSubs'),
+    tBar: b('tBar'),
+    tFill: b('tFill'),
+    tTime: b('tTime'),
     status: b('status'),
     epgNow: b('epgNow'),
     epgNext: b('epgNext'),

@@ -1,5 +1,5 @@
 import type { CatalogItem, ContentSet, SectionId } from '../shell/types';
-import { type ParsedEntry, parse } from './m3u';
+import { type ParsedEntry, parseAs } from './m3u';
 
 /** A transport-stream or HLS address ends the address or its path just before the query. */
 const LIVE_ADDRESS = /(?:\/ts|\.ts|\.m3u8)(?:\?|$)/i;
@@ -29,6 +29,13 @@ export function classifySection(entry: { url?: string; group?: string; title?: s
 
 const TYPE_OF: Record<SectionId, CatalogItem['type']> = { live: 'live', movies: 'movie', series: 'episode' };
 
+type M3UItem = ParsedEntry & CatalogItem;
+
+/** Items with `type` in place from the start, so setting it does not reshape 100,000 objects. */
+function newItem(attributes: Record<string, string>): M3UItem {
+  return { title: '', url: '', duration: -1, group: '', logo: '', attributes, type: 'live' };
+}
+
 /** M3U text to a content set, in file order. */
 export function fromM3U(text: unknown): ContentSet {
   const out: ContentSet = { live: [], movies: [], series: [] };
@@ -42,11 +49,11 @@ export function fromM3U(text: unknown): ContentSet {
     }
     return v;
   };
-  for (const e of parse(text) as Array<ParsedEntry & Partial<CatalogItem>>) {
+  for (const e of parseAs(text, newItem)) {
     if (!e.url) continue;
     const section = sectionOf(e.url, e.group, e.title, seriesGroup);
     e.type = TYPE_OF[section];
-    out[section].push(e as CatalogItem);
+    out[section].push(e);
   }
   return out;
 }

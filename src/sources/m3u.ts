@@ -14,8 +14,12 @@ export interface ParsedEntry {
 
 const EXTINF = '#EXTINF:';
 const EXTGRP = '#EXTGRP:';
+const EXTINF_LEN = EXTINF.length;
+const EXTGRP_LEN = EXTGRP.length;
 const HASH = 35; // '#'
-const DURATION = /^-?\d+(?:\.\d+)?/;
+const QUOTE = 34; // '"'
+const EQUALS = 61; // '='
+const COMMA = 44; // ','
 
 function asText(input: unknown): string {
   if (typeof input === 'string') return input;
@@ -27,60 +31,173 @@ function asText(input: unknown): string {
   }
 }
 
-function isNameChar(c: number): boolean {
+/** Exactly the characters String.prototype.trim removes, so the fast path agrees with it. */
+function isBlank(c: number): boolean {
+  if (c > 32 && c < 160) return false;
   return (
-    (c >= 48 && c <= 57) || // 0-9
-    (c >= 65 && c <= 90) || // A-Z
-    (c >= 97 && c <= 122) || // a-z
-    c === 95 || // _
-    c === 45 // -
+    c === 32 ||
+    (c >= 9 && c <= 13) ||
+    c === 160 ||
+    c === 0xfeff ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000
   );
 }
 
+function isNameChar(c: number): boolean {
+  return (
+    (c >= 97 && c <= 122) || // a-z
+    c === 45 || // -
+    (c >= 48 && c <= 57) || // 0-9
+    (c >= 65 && c <= 90) || // A-Z
+    c === 95 // _
+  );
+}
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+const TVG_ID = 1;
+const TVG_NAME = 2;
+const TVG_LOGO = 3;
+const GROUP_TITLE = 4;
+
+/** Whether s holds lit at `at`; a plain loop, cheaper here than a call to startsWith. */
+function holds(s: string, at: number, lit: string): boolean {
+  for (let k = lit.length - 1; k >= 0; k--) if (s.charCodeAt(at + k) !== lit.charCodeAt(k)) return false;
+  return true;
+}
+
+/** Which of the usual names stands between start and end, or 0 for any other. */
+function knownName(s: string, start: number, end: number): number {
+  const len = end - start;
+  if (len === 6) return holds(s, start, 'tvg-id') ? TVG_ID : 0;
+  if (len === 8) {
+    if (holds(s, start, 'tvg-name')) return TVG_NAME;
+    return holds(s, start, 'tvg-logo') ? TVG_LOGO : 0;
+  }
+  if (len === 11) return holds(s, start, 'group-title') ? GROUP_TITLE : 0;
+  return 0;
+}
+
 /**
- * Every `name="value"` of the attribute part, scanned by hand: same result as the pattern
- * /([A-Za-z0-9_-]+)="([^"]*)"/g, about three times faster on big playlists.
+ * Every `name="value"` of s between lo and hi, scanned by hand: same result as the pattern
+ * /([A-Za-z0-9_-]+)="([^"]*)"/g on that stretch, several times faster on big playlists.
  */
-export function readAttributes(part: string): Record<string, string> {
+function scanAttributes(
+  s: string,
+  lo: number,
+  hi: number,
+  groups: Map<string, string> | null,
+): Record<string, string> {
   const attrs: Record<string, string> = {};
-  let from = 0;
-  let eq = part.indexOf('="', from);
-  while (eq !== -1) {
+  let from = lo;
+  while (from < hi) {
+    const eq = s.indexOf('="', from);
+    if (eq === -1 || eq + 2 > hi) break;
     let start = eq;
-    while (start > 0 && isNameChar(part.charCodeAt(start - 1))) start--;
+    while (start > lo && isNameChar(s.charCodeAt(start - 1))) start--;
     if (start === eq) {
       from = eq + 1;
-    } else {
-      const close = part.indexOf('"', eq + 2);
-      if (close === -1) break;
-      const name = part.slice(start, eq);
-      const value = part.slice(eq + 2, close);
-      // A plain assignment to "__proto__" would hit the prototype setter and lose the attribute.
-      if (name === '__proto__')
-        Object.defineProperty(attrs, name, { value, enumerable: true, writable: true, configurable: true });
-      else attrs[name] = value;
-      from = close + 1;
+      continue;
     }
-    eq = part.indexOf('="', from);
+    const close = s.indexOf('"', eq + 2);
+    // With no closing quote before the end no later pair can close either.
+    if (close === -1 || close >= hi) break;
+    const value = s.slice(eq + 2, close);
+    // Constant keys keep the stores on the engine's fast path; a fresh slice as key is looked up
+    // in the string table every time.
+    switch (knownName(s, start, eq)) {
+      case TVG_ID:
+        attrs['tvg-id'] = value;
+        break;
+      case TVG_NAME:
+        attrs['tvg-name'] = value;
+        break;
+      case TVG_LOGO:
+        attrs['tvg-logo'] = value;
+        break;
+      case GROUP_TITLE:
+        attrs['group-title'] = groups ? shared(groups, value) : value;
+        break;
+      default: {
+        const name = s.slice(start, eq);
+        // A plain assignment to "__proto__" would hit the prototype setter and lose the attribute.
+        if (name === '__proto__') {
+          Object.defineProperty(attrs, name, { value, enumerable: true, writable: true, configurable: true });
+        } else attrs[name] = value;
+      }
+    }
+    from = close + 1;
   }
   return attrs;
 }
 
-function readExtinf(line: string): ParsedEntry {
-  const rest = line.slice(EXTINF.length);
-  const comma = rest.indexOf(',');
-  const attrPart = comma === -1 ? rest : rest.slice(0, comma);
-  const titleText = comma === -1 ? '' : rest.slice(comma + 1).trim();
-  const m = DURATION.exec(attrPart);
-  const attributes = attrPart.indexOf('="') === -1 ? {} : readAttributes(attrPart);
-  return {
-    title: titleText || attributes['tvg-name'] || '',
-    url: '',
-    duration: m ? Number.parseFloat(m[0]) : -1,
-    group: attributes['group-title'] || '',
-    logo: attributes['tvg-logo'] || '',
-    attributes,
-  };
+export function readAttributes(part: string): Record<string, string> {
+  return scanAttributes(part, 0, part.length, null);
+}
+
+/** One string per distinct text: a big playlist repeats a few hundred category names. */
+function shared(pool: Map<string, string>, text: string): string {
+  const known = pool.get(text);
+  if (known !== undefined) return known;
+  pool.set(text, text);
+  return text;
+}
+
+/** "-?digits(.digits)?" at `at`, or -1 when there is none. */
+function readDuration(s: string, at: number): number {
+  const len = s.length;
+  let i = at;
+  const negative = i < len && s.charCodeAt(i) === 45;
+  if (negative) i++;
+  const digits = i;
+  let value = 0;
+  while (i < len && isDigit(s.charCodeAt(i))) {
+    value = value * 10 + (s.charCodeAt(i) - 48);
+    i++;
+  }
+  if (i === digits) return -1;
+  // Fractions and integers too long to add up exactly go through the engine's own reading.
+  if ((i + 1 < len && s.charCodeAt(i) === 46 && isDigit(s.charCodeAt(i + 1))) || i - digits > 15) {
+    i++;
+    while (i < len && isDigit(s.charCodeAt(i))) i++;
+    return Number(s.slice(at, i));
+  }
+  return negative ? -value : value;
+}
+
+/** The fields an "#EXTINF" line gives; `line` is trimmed and begins with "#EXTINF:". */
+function readExtinf<T extends ParsedEntry>(line: string, make: Make<T>, groups: Map<string, string>): T {
+  const len = line.length;
+  let comma = line.indexOf(',', EXTINF_LEN);
+  if (comma === -1) comma = len;
+  let t = comma + 1;
+  while (t < len && isBlank(line.charCodeAt(t))) t++;
+  // The line is trimmed, so the title has no blanks left at its end.
+  let title = t < len ? line.slice(t) : '';
+  if (line.indexOf('="', EXTINF_LEN) === -1) {
+    const bare = make({});
+    bare.title = title;
+    bare.duration = readDuration(line, EXTINF_LEN);
+    return bare;
+  }
+  const attributes = scanAttributes(line, EXTINF_LEN, comma, groups);
+  const name = attributes['tvg-name'];
+  // Providers repeat the title as tvg-name: keep one string for both.
+  if (name !== undefined && (title === '' || title === name)) title = name;
+  const entry = make(attributes);
+  entry.title = title;
+  entry.duration = readDuration(line, EXTINF_LEN);
+  entry.group = attributes['group-title'] || '';
+  entry.logo = attributes['tvg-logo'] || '';
+  return entry;
 }
 
 /** The decoded last segment of an address, cut at its query; a broken escape keeps the raw text. */
@@ -98,33 +215,51 @@ export function titleFromAddress(url: string): string {
   return seg || 'Sin título';
 }
 
+/** Makes the object an entry is read into, empty but for its attributes. */
+export type Make<T extends ParsedEntry> = (attributes: Record<string, string>) => T;
+
+function plainEntry(attributes: Record<string, string>): ParsedEntry {
+  return { title: '', url: '', duration: -1, group: '', logo: '', attributes };
+}
+
 export function parse(input: unknown): ParsedEntry[] {
+  return parseAs(input, plainEntry);
+}
+
+/**
+ * The reader itself, filling objects that `make` gives: a caller that adds fields of its own
+ * makes them with those fields already in place, so adding them later reshapes nothing.
+ */
+export function parseAs<T extends ParsedEntry>(input: unknown, make: Make<T>): T[] {
   const text = asText(input);
-  const out: ParsedEntry[] = [];
+  const out: T[] = [];
+  const groups = new Map<string, string>();
   const len = text.length;
-  let pending: ParsedEntry | null = null;
+  let pending: T | null = null;
   let pos = 0;
   while (pos < len) {
     let end = text.indexOf('\n', pos);
     if (end === -1) end = len;
-    // trim() also drops the carriage return of a CR LF ending and a byte-order mark.
-    const line = text.slice(pos, end).trim();
+    // Blanks at both ends go, and with them the carriage return of a CR LF ending and a byte-order mark.
+    let s = pos;
+    let e = end;
     pos = end + 1;
-    if (line === '') continue;
-    if (line.charCodeAt(0) === HASH) {
-      // "#EXTM3U" and every directive other than these two are skipped; a pending entry stays pending.
-      if (line.startsWith(EXTINF)) pending = readExtinf(line);
-      else if (pending && line.startsWith(EXTGRP)) pending.group = line.slice(EXTGRP.length).trim();
+    while (s < e && isBlank(text.charCodeAt(s))) s++;
+    while (e > s && isBlank(text.charCodeAt(e - 1))) e--;
+    if (s === e) continue;
+    if (text.charCodeAt(s) === HASH) {
+      // The directive names hold no blank, so a match at s cannot run past the line's end.
+      if (text.startsWith(EXTINF, s)) pending = readExtinf(text.slice(s, e), make, groups);
+      else if (pending && text.startsWith(EXTGRP, s)) {
+        let g = s + EXTGRP_LEN;
+        while (g < e && isBlank(text.charCodeAt(g))) g++;
+        pending.group = shared(groups, text.slice(g, e));
+      }
+      // "#EXTM3U" and every other directive are skipped; a pending entry stays pending.
       continue;
     }
-    const entry: ParsedEntry = pending || {
-      title: '',
-      url: '',
-      duration: -1,
-      group: '',
-      logo: '',
-      attributes: {},
-    };
+    const line = text.slice(s, e);
+    const entry = pending || make({});
     pending = null;
     entry.url = line;
     if (!entry.title) entry.title = titleFromAddress(line);
