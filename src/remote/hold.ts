@@ -139,8 +139,8 @@ function onTouchStart(e: TouchEvent): void {
   const index = heldRow(e.target);
   const t = e.touches[0];
   if (index === null || !t) return;
-  dedo.x = t.screenX;
-  dedo.y = t.screenY;
+  dedo.x = t.clientX;
+  dedo.y = t.clientY;
   dedo.vivo = true;
   empezarPulsacion(index);
 }
@@ -149,7 +149,7 @@ function onTouchMove(e: TouchEvent): void {
   dedo.ts = Date.now();
   const t = e.touches[0];
   if (!dedo.vivo || !t) return;
-  if (Math.abs(t.screenX - dedo.x) > TOUCH_SLOP_PX || Math.abs(t.screenY - dedo.y) > TOUCH_SLOP_PX) {
+  if (Math.abs(t.clientX - dedo.x) > TOUCH_SLOP_PX || Math.abs(t.clientY - dedo.y) > TOUCH_SLOP_PX) {
     dedo.vivo = false;
     pararPulsacion();
   }
