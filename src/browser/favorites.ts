@@ -1,2 +1,19 @@
+/** Favourites: a stored map from entry address (password masked) to true. */
+import { state, store } from '../shell/app';
+import { storedKey } from '../sources/secrets';
+
+export function isFavorite(url: string | undefined): boolean {
+  if (!url) return false;
+  return state.favorites[storedKey(state.favorites, url)] === true;
+}
+
+/** Flips the mark of an address and stores the map. */
+export function flipFavorite(url: string): void {
+  const key = storedKey(state.favorites, url);
+  if (state.favorites[key]) delete state.favorites[key];
+  else state.favorites[key] = true;
+  store.write('favorites', state.favorites);
+}
+
 /** Flips the favourite mark of the entry at a row position. */
 export function toggleFav(_pos: number): void {}

@@ -9,7 +9,7 @@ import { el } from '../shell/dom';
 import { ui } from '../shell/refs';
 import type { CatalogItem } from '../shell/types';
 import { isUsable } from '../shell/windows';
-import { toggleFav } from './favorites';
+import { isFavorite, toggleFav } from './favorites';
 import { correSiNoCabe, ELIGIBLE, pararTodosLosCorre } from './marquee';
 import {
   byAddedDesc,
@@ -66,7 +66,7 @@ function notLocked(item: CatalogItem): boolean {
 
 export function categoryItems(key: string): CatalogItem[] {
   const items = sectionItems();
-  if (key === '__fav__') return items.filter((it) => !!it.url && !!state.favorites[it.url] && notLocked(it));
+  if (key === '__fav__') return items.filter((it) => isFavorite(it.url) && notLocked(it));
   if (key === '__recent__') return byAddedDesc(items.filter(notLocked)).slice(0, RECENT_MAX);
   const inCat = items.filter((it) => groupOf(it) === key);
   return state.section === 'movies' ? byAddedDesc(inCat) : inCat;
@@ -95,7 +95,7 @@ export function renderCategories(): void {
     return;
   }
   let favCount = 0;
-  for (const it of items) if (it.url && state.favorites[it.url] && notLocked(it)) favCount++;
+  for (const it of items) if (isFavorite(it.url) && notLocked(it)) favCount++;
   addCategoryRow('★', '★ Favoritos', favCount, () => openCategory('__fav__', '★ Favoritos'));
   if (state.section === 'movies') {
     let open = 0;
@@ -182,7 +182,7 @@ function itemRow(it: CatalogItem, pos: number, numbered: boolean): HTMLElement {
   );
   if (it.type === 'series') row.appendChild(el('span', { className: 'chev', text: '›' }));
   else {
-    const fav = !!(it.url && state.favorites[it.url]);
+    const fav = isFavorite(it.url);
     row.appendChild(
       el('span', {
         className: `star${fav ? ' on' : ''}`,

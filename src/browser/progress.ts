@@ -1,5 +1,42 @@
-/** Saves the resume position of what plays (throttled). */
-export function saveProgress(): void {}
+/** Resume positions of movies and episodes. */
+import { seekableDuration } from '../playback/format';
+import { state, store } from '../shell/app';
+import { ui } from '../shell/refs';
+import type { ProgressRecord } from '../shell/types';
+import { storedKey } from '../sources/secrets';
+import { worthResuming } from './resume';
 
-/** Removes the resume position of an address. */
-export function clearProgress(_url: string | null): void {}
+export const SAVE_EVERY_MS = 5000;
+
+export function progressOf(url: string): ProgressRecord | null {
+  const key = storedKey(state.progress, url);
+  const rec = state.progress[key];
+  return rec && typeof rec === 'object' ? rec : null;
+}
+
+/** The record of an address when it is worth offering. */
+export function resumeInfo(url: string | undefined): ProgressRecord | null {
+  if (!url) return null;
+  const rec = progressOf(url);
+  return rec && worthResuming(rec.t, rec.d) ? rec : null;
+}
+
+export function saveProgress(): void {
+  if (!state.playingKey || state.playingType === 'live' || !state.playingType) return;
+  const now = Date.now();
+  if (state._lastSave !== undefined && now - state._lastSave < SAVE_EVERY_MS) return;
+  const v = ui.video;
+  if (!seekableDuration(v.duration) || !(v.currentTime > 5)) return;
+  const key = storedKey(state.progress, state.playingKey);
+  state.progress[key] = { t: v.currentTime, d: v.duration, ts: now };
+  state._lastSave = now;
+  store.write('progress', state.progress);
+}
+
+export function clearProgress(url: string | null): void {
+  if (!url) return;
+  const key = storedKey(state.progress, url);
+  if (!Object.hasOwn(state.progress, key)) return;
+  delete state.progress[key];
+  store.write('progress', state.progress);
+}

@@ -1,13 +1,14 @@
 /** The channel menu opened by a long press. */
+
+import { flipFavorite, isFavorite } from '../browser/favorites';
 import { focusList, render } from '../browser/list';
 import { abrirAsignarEpg } from '../guide/assign';
 import { epgDe, nombreEpg } from '../guide/epg';
 import { abrirFicha } from '../guide/sheet';
 import { activateItem } from '../playback/engine';
-import { state, store } from '../shell/app';
+import { state } from '../shell/app';
 import { el } from '../shell/dom';
 import { ui } from '../shell/refs';
-import type { CatalogItem } from '../shell/types';
 import { closeModal, openModal } from '../shell/windows';
 import { menuState } from './hold';
 
@@ -28,13 +29,6 @@ function entry(text: string, action: () => void): HTMLButtonElement {
   });
 }
 
-function flipFavourite(item: CatalogItem): void {
-  const url = item.url as string;
-  if (state.favorites[url]) delete state.favorites[url];
-  else state.favorites[url] = true;
-  store.write('favorites', state.favorites);
-}
-
 export function abrirMenuCanal(index: number): void {
   const item = state.view[index];
   if (!item?.url) return;
@@ -46,10 +40,10 @@ export function abrirMenuCanal(index: number): void {
     : 'Este canal no tiene guía asignada.';
   const box = ui.chanEntries;
   while (box.firstChild) box.removeChild(box.firstChild);
-  const fav = !!state.favorites[item.url];
+  const fav = isFavorite(item.url);
   box.appendChild(
     entry(fav ? 'Quitar de Favoritos' : 'Añadir a Favoritos', () => {
-      flipFavourite(item);
+      flipFavorite(item.url as string);
       closeModal(ui.chanMenu);
       render();
       focusList();

@@ -1,5 +1,6 @@
 /** Start-up: runs once, when the page's structure is complete. */
 
+import { wireDetail } from '../browser/detail';
 import { wireList } from '../browser/list';
 import { renderSectionTabs } from '../browser/sections';
 import { pintarEpgEnLista } from '../guide/lines';
@@ -90,6 +91,7 @@ function wireEvents(): void {
   wirePlayback();
   wireTransport();
   wireFullscreen();
+  wireDetail();
 }
 
 export function init(): void {

@@ -16,6 +16,14 @@ export interface Ui {
   idLine: HTMLElement;
   expiryLine: HTMLElement;
   detail: HTMLElement;
+  dCover: HTMLImageElement;
+  dTitle: HTMLElement;
+  dMeta: HTMLElement;
+  dStars: HTMLElement;
+  dPlot: HTMLElement;
+  dPlay: HTMLButtonElement;
+  dResume: HTMLButtonElement;
+  dBack: HTMLButtonElement;
   screenArea: HTMLElement;
   video: HTMLVideoElement;
   noContent: HTMLElement;
@@ -107,6 +115,14 @@ export function lookupControls(): Ui {
     idLine: b('idLine'),
     expiryLine: b('expiryLine'),
     detail: b('detail'),
+    dCover: b('dCover'),
+    dTitle: b('dTitle'),
+    dMeta: b('dMeta'),
+    dStars: b('dStars'),
+    dPlot: b('dPlot'),
+    dPlay: b('dPlay'),
+    dResume: b('dResume'),
+    dBack: b('dBack'),
     screenArea: b('screenArea'),
     video: b('video'),
     noContent: b('noContent'),

@@ -17,7 +17,8 @@ export interface CatalogItem {
   streamId?: number | string;
   seriesId?: number | string;
   added?: number;
-  rating?: number;
+  /** As the server sends it (number or text). */
+  rating?: number | string;
 }
 
 export interface ContentSet {

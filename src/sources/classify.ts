@@ -1,8 +1,6 @@
 import type { CatalogItem, ContentSet, SectionId } from '../shell/types';
 import { type ParsedEntry, parseAs } from './m3u';
 
-/** A transport-stream or HLS address ends the address or its path just before the query. */
-const LIVE_ADDRESS = /(?:\/ts|\.ts|\.m3u8)(?:\?|$)/i;
 const SERIES_GROUP_WORDS = ['serie', 'anime', 'novela', 'telenovela', 'dorama', 'temporada', 'capitul'];
 const SERIES_TITLE = /t\d{1,2}\s*[ex]\d{1,2}|s\d{1,2}\s*e\d{1,2}|temporada|cap[ií]tulo/i;
 
@@ -12,13 +10,47 @@ export function isSeriesGroup(group: string): boolean {
   return false;
 }
 
+/** Whether "/ts", ".ts" or ".m3u8", in any letter case, stands just before `end` in u. */
+function liveEndingBefore(u: string, end: number): boolean {
+  // c | 32 folds an ASCII capital onto its small letter, and nothing else onto these letters.
+  if (end >= 3) {
+    const a = u.charCodeAt(end - 3);
+    if (
+      (a === 46 || a === 47) &&
+      (u.charCodeAt(end - 2) | 32) === 116 &&
+      (u.charCodeAt(end - 1) | 32) === 115
+    ) {
+      return true;
+    }
+  }
+  return (
+    end >= 5 &&
+    u.charCodeAt(end - 5) === 46 &&
+    (u.charCodeAt(end - 4) | 32) === 109 &&
+    u.charCodeAt(end - 3) === 51 &&
+    (u.charCodeAt(end - 2) | 32) === 117 &&
+    u.charCodeAt(end - 1) === 56
+  );
+}
+
+/**
+ * A transport-stream or HLS ending followed at once by "?" or by the end of the address: the
+ * pattern /(?:\/ts|\.ts|\.m3u8)(?:\?|$)/i, tested by hand at each place it can end.
+ */
+export function isLiveAddress(url: string): boolean {
+  if (liveEndingBefore(url, url.length)) return true;
+  for (let q = url.indexOf('?'); q !== -1; q = url.indexOf('?', q + 1))
+    if (liveEndingBefore(url, q)) return true;
+  return false;
+}
+
 function sectionOf(
   url: string,
   group: string,
   title: string,
   seriesGroup: (g: string) => boolean,
 ): SectionId {
-  if (LIVE_ADDRESS.test(url)) return 'live';
+  if (isLiveAddress(url)) return 'live';
   if (seriesGroup(group) || SERIES_TITLE.test(title)) return 'series';
   return 'movies';
 }
@@ -41,12 +73,18 @@ export function fromM3U(text: unknown): ContentSet {
   const out: ContentSet = { live: [], movies: [], series: [] };
   // Big playlists repeat a few hundred category names: test each name once.
   const memo = new Map<string, boolean>();
+  // Providers list a category's entries together: the last answer is usually the one asked for.
+  let lastGroup = '';
+  let lastAnswer = false;
   const seriesGroup = (g: string): boolean => {
+    if (g === lastGroup) return lastAnswer;
     let v = memo.get(g);
     if (v === undefined) {
       v = isSeriesGroup(g);
       memo.set(g, v);
     }
+    lastGroup = g;
+    lastAnswer = v;
     return v;
   };
   for (const e of parseAs(text, newItem)) {

@@ -17,9 +17,6 @@ const EXTGRP = '#EXTGRP:';
 const EXTINF_LEN = EXTINF.length;
 const EXTGRP_LEN = EXTGRP.length;
 const HASH = 35; // '#'
-const QUOTE = 34; // '"'
-const EQUALS = 61; // '='
-const COMMA = 44; // ','
 
 function asText(input: unknown): string {
   if (typeof input === 'string') return input;
@@ -86,6 +83,24 @@ function knownName(s: string, start: number, end: number): number {
   return 0;
 }
 
+const NAME_LENGTH = [0, 6, 8, 8, 11];
+
+/** Which of the usual names, followed by '="', begins at p and ends before hi; 0 for none. */
+function knownAt(s: string, p: number, hi: number): number {
+  const c = s.charCodeAt(p);
+  if (c === 116) {
+    if (p + 8 > hi || !holds(s, p, 'tvg-')) return 0;
+    const d = s.charCodeAt(p + 4);
+    if (d === 105) return holds(s, p + 4, 'id="') ? TVG_ID : 0;
+    if (p + 10 > hi) return 0;
+    if (d === 110) return holds(s, p + 4, 'name="') ? TVG_NAME : 0;
+    if (d === 108) return holds(s, p + 4, 'logo="') ? TVG_LOGO : 0;
+    return 0;
+  }
+  if (c === 103) return p + 13 <= hi && holds(s, p, 'group-title="') ? GROUP_TITLE : 0;
+  return 0;
+}
+
 /**
  * Every `name="value"` of s between lo and hi, scanned by hand: same result as the pattern
  * /([A-Za-z0-9_-]+)="([^"]*)"/g on that stretch, several times faster on big playlists.
@@ -99,13 +114,22 @@ function scanAttributes(
   const attrs: Record<string, string> = {};
   let from = lo;
   while (from < hi) {
-    const eq = s.indexOf('="', from);
-    if (eq === -1 || eq + 2 > hi) break;
-    let start = eq;
-    while (start > lo && isNameChar(s.charCodeAt(start - 1))) start--;
-    if (start === eq) {
-      from = eq + 1;
-      continue;
+    // Usually the next pair is a usual name after one blank: read it in place, without searching.
+    // `from` always follows a character that cannot be part of a name.
+    const p = s.charCodeAt(from) === 32 ? from + 1 : from;
+    let kind = knownAt(s, p, hi);
+    let start = p;
+    let eq = p + NAME_LENGTH[kind];
+    if (kind === 0) {
+      eq = s.indexOf('="', from);
+      if (eq === -1 || eq + 2 > hi) break;
+      start = eq;
+      while (start > lo && isNameChar(s.charCodeAt(start - 1))) start--;
+      if (start === eq) {
+        from = eq + 1;
+        continue;
+      }
+      kind = knownName(s, start, eq);
     }
     const close = s.indexOf('"', eq + 2);
     // With no closing quote before the end no later pair can close either.
@@ -113,7 +137,7 @@ function scanAttributes(
     const value = s.slice(eq + 2, close);
     // Constant keys keep the stores on the engine's fast path; a fresh slice as key is looked up
     // in the string table every time.
-    switch (knownName(s, start, eq)) {
+    switch (kind) {
       case TVG_ID:
         attrs['tvg-id'] = value;
         break;
@@ -173,28 +197,47 @@ function readDuration(s: string, at: number): number {
   return negative ? -value : value;
 }
 
-/** The fields an "#EXTINF" line gives; `line` is trimmed and begins with "#EXTINF:". */
-function readExtinf<T extends ParsedEntry>(line: string, make: Make<T>, groups: Map<string, string>): T {
-  const len = line.length;
-  let comma = line.indexOf(',', EXTINF_LEN);
-  if (comma === -1) comma = len;
-  let t = comma + 1;
-  while (t < len && isBlank(line.charCodeAt(t))) t++;
-  // The line is trimmed, so the title has no blanks left at its end.
-  let title = t < len ? line.slice(t) : '';
-  if (line.indexOf('="', EXTINF_LEN) === -1) {
-    const bare = make({});
-    bare.title = title;
-    bare.duration = readDuration(line, EXTINF_LEN);
-    return bare;
+/**
+ * The attribute part as panels write it, "-1 tvg-id="…" tvg-name="…" tvg-logo="…" group-title="…","
+ * up to the line's first comma: one native match instead of a scan. Values hold no comma, so
+ * that comma is the first of the line; anything else is left to the scanner.
+ */
+const PANEL_LAYOUT =
+  /-?\d+(?:\.\d+)? tvg-id="([^",\n]*)" tvg-name="([^",\n]*)" tvg-logo="([^",\n]*)" group-title="([^",\n]*)",/y;
+
+/** The "#EXTINF" line of text between s and e, which is trimmed. */
+function readExtinf<T extends ParsedEntry>(
+  text: string,
+  s: number,
+  e: number,
+  make: Make<T>,
+  groups: Map<string, string>,
+): T {
+  const lo = s + EXTINF_LEN;
+  let attributes: Record<string, string>;
+  let comma: number;
+  PANEL_LAYOUT.lastIndex = lo;
+  const m = PANEL_LAYOUT.exec(text);
+  if (m !== null) {
+    comma = PANEL_LAYOUT.lastIndex - 1;
+    attributes = { 'tvg-id': m[1], 'tvg-name': m[2], 'tvg-logo': m[3], 'group-title': shared(groups, m[4]) };
+  } else {
+    // The general scan works on the line alone, so that no search runs on into later lines.
+    const line = text.slice(s, e);
+    const c = line.indexOf(',', EXTINF_LEN);
+    comma = c === -1 ? e : s + c;
+    attributes = scanAttributes(line, EXTINF_LEN, comma - s, groups);
   }
-  const attributes = scanAttributes(line, EXTINF_LEN, comma, groups);
+  let t = comma + 1;
+  while (t < e && isBlank(text.charCodeAt(t))) t++;
+  // The line is trimmed, so the title has no blanks left at its end.
+  let title = t < e ? text.slice(t, e) : '';
   const name = attributes['tvg-name'];
   // Providers repeat the title as tvg-name: keep one string for both.
   if (name !== undefined && (title === '' || title === name)) title = name;
   const entry = make(attributes);
   entry.title = title;
-  entry.duration = readDuration(line, EXTINF_LEN);
+  entry.duration = readDuration(text, lo);
   entry.group = attributes['group-title'] || '';
   entry.logo = attributes['tvg-logo'] || '';
   return entry;
@@ -249,8 +292,8 @@ export function parseAs<T extends ParsedEntry>(input: unknown, make: Make<T>): T
     if (s === e) continue;
     if (text.charCodeAt(s) === HASH) {
       // The directive names hold no blank, so a match at s cannot run past the line's end.
-      if (text.startsWith(EXTINF, s)) pending = readExtinf(text.slice(s, e), make, groups);
-      else if (pending && text.startsWith(EXTGRP, s)) {
+      if (holds(text, s, EXTINF)) pending = readExtinf(text, s, e, make, groups);
+      else if (pending && holds(text, s, EXTGRP)) {
         let g = s + EXTGRP_LEN;
         while (g < e && isBlank(text.charCodeAt(g))) g++;
         pending.group = shared(groups, text.slice(g, e));

@@ -1,0 +1,35 @@
+/**
+ * Xtream stream addresses carry the account's password in their path. Records keyed by address
+ * (favourites, resume positions) are stored under the address with that password masked, so the
+ * password never reaches the key-value store.
+ */
+import { state } from '../shell/app';
+import type { XtreamConfig } from '../shell/types';
+
+function accounts(): XtreamConfig[] {
+  const out: XtreamConfig[] = [];
+  for (const rec of state.lists)
+    if (rec.kind === 'xtream' && rec.src && typeof rec.src === 'object') out.push(rec.src as XtreamConfig);
+  if (state.seriesCfg) out.push(state.seriesCfg);
+  return out;
+}
+
+export function maskSecrets(url: string): string {
+  let out = url;
+  for (const a of accounts()) {
+    if (!a.password) continue;
+    const raw = `/${a.username}/${a.password}/`;
+    if (out.indexOf(raw) !== -1) out = out.split(raw).join(`/${a.username}/*/`);
+  }
+  return out;
+}
+
+/** The key of an address in a stored map; a record under the raw address (earlier versions) moves. */
+export function storedKey<T>(map: Record<string, T>, url: string): string {
+  const key = maskSecrets(url);
+  if (key !== url && Object.hasOwn(map, url)) {
+    if (!Object.hasOwn(map, key)) map[key] = map[url];
+    delete map[url];
+  }
+  return key;
+}
