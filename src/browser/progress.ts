@@ -36,7 +36,7 @@ export function saveProgress(): void {
 export function clearProgress(url: string | null): void {
   if (!url) return;
   const key = storedKey(state.progress, url);
-  if (!Object.hasOwn(state.progress, key)) return;
+  if (state.progress[key] === undefined) return;
   delete state.progress[key];
   store.write('progress', state.progress);
 }

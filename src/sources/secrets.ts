@@ -27,8 +27,8 @@ export function maskSecrets(url: string): string {
 /** The key of an address in a stored map; a record under the raw address (earlier versions) moves. */
 export function storedKey<T>(map: Record<string, T>, url: string): string {
   const key = maskSecrets(url);
-  if (key !== url && Object.hasOwn(map, url)) {
-    if (!Object.hasOwn(map, key)) map[key] = map[url];
+  if (key !== url && map[url] !== undefined) {
+    if (map[key] === undefined) map[key] = map[url];
     delete map[url];
   }
   return key;
