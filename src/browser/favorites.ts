@@ -2,8 +2,13 @@
 import { state, store } from '../shell/app';
 import { storedKey } from '../sources/secrets';
 
+function hasAny(map: Record<string, unknown>): boolean {
+  for (const _k in map) return true;
+  return false;
+}
+
 export function isFavorite(url: string | undefined): boolean {
-  if (!url) return false;
+  if (!url || !hasAny(state.favorites)) return false;
   return state.favorites[storedKey(state.favorites, url)] === true;
 }
 

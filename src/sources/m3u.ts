@@ -109,7 +109,7 @@ function scanAttributes(
   s: string,
   lo: number,
   hi: number,
-  groups: Map<string, string> | null,
+  groups: TextPool | null,
 ): Record<string, string> {
   const attrs: Record<string, string> = {};
   let from = lo;
@@ -148,7 +148,7 @@ function scanAttributes(
         attrs['tvg-logo'] = value;
         break;
       case GROUP_TITLE:
-        attrs['group-title'] = groups ? shared(groups, value) : value;
+        attrs['group-title'] = groups ? groups.get(value) : value;
         break;
       default: {
         const name = s.slice(start, eq);
@@ -168,11 +168,21 @@ export function readAttributes(part: string): Record<string, string> {
 }
 
 /** One string per distinct text: a big playlist repeats a few hundred category names. */
-function shared(pool: Map<string, string>, text: string): string {
-  const known = pool.get(text);
-  if (known !== undefined) return known;
-  pool.set(text, text);
-  return text;
+class TextPool {
+  private readonly known = new Map<string, string>();
+  private last = '';
+
+  get(text: string): string {
+    // Entries of one category come together, so the last name usually answers without hashing.
+    if (text === this.last) return this.last;
+    let one = this.known.get(text);
+    if (one === undefined) {
+      one = text;
+      this.known.set(text, text);
+    }
+    this.last = one;
+    return one;
+  }
 }
 
 /** "-?digits(.digits)?" at `at`, or -1 when there is none. */
@@ -199,47 +209,55 @@ function readDuration(s: string, at: number): number {
 
 /**
  * The attribute part as panels write it, "-1 tvg-id="…" tvg-name="…" tvg-logo="…" group-title="…","
- * up to the line's first comma: one native match instead of a scan. Values hold no comma, so
+ * up to the line's first comma: one native test instead of a scan. Values hold no comma, so
  * that comma is the first of the line; anything else is left to the scanner.
  */
-const PANEL_LAYOUT =
-  /-?\d+(?:\.\d+)? tvg-id="([^",\n]*)" tvg-name="([^",\n]*)" tvg-logo="([^",\n]*)" group-title="([^",\n]*)",/y;
+const PANEL_LAYOUT = /-?\d+(?:\.\d+)? tvg-id="[^",\n]*" tvg-name="[^",\n]*" tvg-logo="[^",\n]*" group-title="[^",\n]*",/y;
 
 /** The "#EXTINF" line of text between s and e, which is trimmed. */
-function readExtinf<T extends ParsedEntry>(
-  text: string,
-  s: number,
-  e: number,
-  make: Make<T>,
-  groups: Map<string, string>,
-): T {
+function readExtinf<T extends ParsedEntry>(text: string, s: number, e: number, make: Make<T>, groups: TextPool): T {
   const lo = s + EXTINF_LEN;
   let attributes: Record<string, string>;
   let comma: number;
+  let name: string | undefined;
+  let group: string;
+  let logo: string;
   PANEL_LAYOUT.lastIndex = lo;
-  const m = PANEL_LAYOUT.exec(text);
-  if (m !== null) {
+  if (PANEL_LAYOUT.test(text)) {
     comma = PANEL_LAYOUT.lastIndex - 1;
-    attributes = { 'tvg-id': m[1], 'tvg-name': m[2], 'tvg-logo': m[3], 'group-title': shared(groups, m[4]) };
+    // The layout is known now and values hold no quote: each value runs to the next quote.
+    let a = text.indexOf('"', lo) + 1;
+    let b = text.indexOf('"', a);
+    const id = text.slice(a, b);
+    a = b + 12; // '" tvg-name="'
+    b = text.indexOf('"', a);
+    name = text.slice(a, b);
+    a = b + 12; // '" tvg-logo="'
+    b = text.indexOf('"', a);
+    logo = text.slice(a, b);
+    group = groups.get(text.slice(b + 15, comma - 1)); // after '" group-title="'
+    attributes = { 'tvg-id': id, 'tvg-name': name, 'tvg-logo': logo, 'group-title': group };
   } else {
     // The general scan works on the line alone, so that no search runs on into later lines.
     const line = text.slice(s, e);
     const c = line.indexOf(',', EXTINF_LEN);
     comma = c === -1 ? e : s + c;
     attributes = scanAttributes(line, EXTINF_LEN, comma - s, groups);
+    name = attributes['tvg-name'];
+    group = attributes['group-title'] || '';
+    logo = attributes['tvg-logo'] || '';
   }
   let t = comma + 1;
   while (t < e && isBlank(text.charCodeAt(t))) t++;
   // The line is trimmed, so the title has no blanks left at its end.
   let title = t < e ? text.slice(t, e) : '';
-  const name = attributes['tvg-name'];
   // Providers repeat the title as tvg-name: keep one string for both.
   if (name !== undefined && (title === '' || title === name)) title = name;
   const entry = make(attributes);
   entry.title = title;
   entry.duration = readDuration(text, lo);
-  entry.group = attributes['group-title'] || '';
-  entry.logo = attributes['tvg-logo'] || '';
+  entry.group = group;
+  entry.logo = logo;
   return entry;
 }
 
@@ -276,7 +294,7 @@ export function parse(input: unknown): ParsedEntry[] {
 export function parseAs<T extends ParsedEntry>(input: unknown, make: Make<T>): T[] {
   const text = asText(input);
   const out: T[] = [];
-  const groups = new Map<string, string>();
+  const groups = new TextPool();
   const len = text.length;
   let pending: T | null = null;
   let pos = 0;
@@ -296,7 +314,7 @@ export function parseAs<T extends ParsedEntry>(input: unknown, make: Make<T>): T
       else if (pending && holds(text, s, EXTGRP)) {
         let g = s + EXTGRP_LEN;
         while (g < e && isBlank(text.charCodeAt(g))) g++;
-        pending.group = shared(groups, text.slice(g, e));
+        pending.group = groups.get(text.slice(g, e));
       }
       // "#EXTM3U" and every other directive are skipped; a pending entry stays pending.
       continue;

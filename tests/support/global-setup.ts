@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serveStatic } from '../../scripts/serve.mjs';
+import { prepareMediaSet, startMediaServer } from '../fixtures/media-server.ts';
 import { startPlaylistServer } from '../fixtures/playlist-server.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -19,11 +20,16 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   const app = await serveStatic(dist);
   const fixtures = await startPlaylistServer();
+  // Made up front (seconds, once per parameter change) so no test's timeout pays for ffmpeg.
+  await prepareMediaSet();
+  const media = await startMediaServer();
   process.env.ORVELLE_APP_URL = app.url;
   process.env.ORVELLE_FIXTURE_URL = fixtures.url;
+  process.env.ORVELLE_MEDIA_URL = media.url;
   return async () => {
     app.server.closeAllConnections();
     await new Promise<void>((resolve) => app.server.close(() => resolve()));
     await fixtures.close();
+    await media.close();
   };
 }
