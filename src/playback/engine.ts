@@ -290,13 +290,18 @@ export function pararReproduccion(): void {
   setStatus(MSG.idle, false);
 }
 
-/** STOP key: the surface pauses and empties; what played last stays named. */
-export function detenerSuperficie(): void {
+/** Both engines gone, the surface paused and empty, no watchdog, no transport bar. */
+export function soltarSuperficie(): void {
   teardownPlayers();
   cancelWatchdog();
   emptySurface();
-  state.playingType = null;
   hideTransport();
+}
+
+/** STOP key: the surface pauses and empties; what played last stays named. */
+export function detenerSuperficie(): void {
+  soltarSuperficie();
+  state.playingType = null;
 }
 
 function hasSource(): boolean {

@@ -1,4 +1,9 @@
+import { hostHas } from '../platform/android';
+import { state } from '../shell/app';
+import { setStatus, showToast } from '../shell/status';
 import type { CatalogItem } from '../shell/types';
+import { nombreAudio } from './audio';
+import { soltarSuperficie } from './engine';
 
 /** Player chosen for live channels: "integrado", "nativo" or "ext:" + package. */
 export function modoLive(): string {
@@ -20,10 +25,33 @@ export function playVodNativo(_item: CatalogItem): boolean {
   return false;
 }
 
-/** Whether the device decodes an audio codec reported by the MPEG-TS engine. */
-export function audioSoportado(_codec: string): boolean {
-  return true;
+export { audioSoportado } from './audio';
+
+/** Whether the host has a system player to hand media to. */
+export function hayReproductorSistema(): boolean {
+  return hostHas('playVod') || hostHas('playLive');
 }
 
-/** Moves a live channel whose audio cannot be decoded here to the system player. */
-export function saltarAlNativo(_url: string, _codec: string): void {}
+/** Moves a live channel whose audio cannot be decoded here to the system player, once per address. */
+export function saltarAlNativo(url: string, codec: string): void {
+  if (state.saltando === url) return;
+  state.saltando = url;
+  let item: CatalogItem | null = null;
+  for (const it of state.view) {
+    if (it.url === url) {
+      item = it;
+      break;
+    }
+  }
+  const name = nombreAudio(codec);
+  if (!item || !hayReproductorSistema()) {
+    setStatus(
+      `Este canal lleva audio ${name} y este aparato no puede con él. Prueba a ponerlo en un reproductor externo.`,
+      true,
+    );
+    return;
+  }
+  soltarSuperficie();
+  showToast(`Audio ${name}: abriendo en el reproductor del sistema…`, 4000);
+  if (!playVodNativo(item)) setStatus(`Este canal lleva audio ${name} y no se ha podido abrir.`, true);
+}

@@ -1,5 +1,5 @@
 import type { CatalogItem, ContentSet, SectionId } from '../shell/types';
-import { type ParsedEntry, parseAs } from './m3u';
+import { type ParsedEntry, readEach } from './m3u';
 
 const SERIES_GROUP_WORDS = ['serie', 'anime', 'novela', 'telenovela', 'dorama', 'temporada', 'capitul'];
 const SERIES_TITLE = /t\d{1,2}\s*[ex]\d{1,2}|s\d{1,2}\s*e\d{1,2}|temporada|cap[ií]tulo/i;
@@ -64,8 +64,14 @@ const TYPE_OF: Record<SectionId, CatalogItem['type']> = { live: 'live', movies: 
 type M3UItem = ParsedEntry & CatalogItem;
 
 /** Items with `type` in place from the start, so setting it does not reshape 100,000 objects. */
-function newItem(attributes: Record<string, string>): M3UItem {
-  return { title: '', url: '', duration: -1, group: '', logo: '', attributes, type: 'live' };
+function newItem(
+  title: string,
+  duration: number,
+  group: string,
+  logo: string,
+  attributes: Record<string, string>,
+): M3UItem {
+  return { title, url: '', duration, group, logo, attributes, type: 'live' };
 }
 
 /** M3U text to a content set, in file order. */
@@ -87,11 +93,11 @@ export function fromM3U(text: unknown): ContentSet {
     lastAnswer = v;
     return v;
   };
-  for (const e of parseAs(text, newItem)) {
-    if (!e.url) continue;
+  readEach(text, newItem, (e) => {
+    if (!e.url) return;
     const section = sectionOf(e.url, e.group, e.title, seriesGroup);
     e.type = TYPE_OF[section];
     out[section].push(e);
-  }
+  });
   return out;
 }

@@ -83,24 +83,6 @@ function knownName(s: string, start: number, end: number): number {
   return 0;
 }
 
-const NAME_LENGTH = [0, 6, 8, 8, 11];
-
-/** Which of the usual names, followed by '="', begins at p and ends before hi; 0 for none. */
-function knownAt(s: string, p: number, hi: number): number {
-  const c = s.charCodeAt(p);
-  if (c === 116) {
-    if (p + 8 > hi || !holds(s, p, 'tvg-')) return 0;
-    const d = s.charCodeAt(p + 4);
-    if (d === 105) return holds(s, p + 4, 'id="') ? TVG_ID : 0;
-    if (p + 10 > hi) return 0;
-    if (d === 110) return holds(s, p + 4, 'name="') ? TVG_NAME : 0;
-    if (d === 108) return holds(s, p + 4, 'logo="') ? TVG_LOGO : 0;
-    return 0;
-  }
-  if (c === 103) return p + 13 <= hi && holds(s, p, 'group-title="') ? GROUP_TITLE : 0;
-  return 0;
-}
-
 /**
  * Every `name="value"` of s between lo and hi, scanned by hand: same result as the pattern
  * /([A-Za-z0-9_-]+)="([^"]*)"/g on that stretch, several times faster on big playlists.
@@ -114,22 +96,13 @@ function scanAttributes(
   const attrs: Record<string, string> = {};
   let from = lo;
   while (from < hi) {
-    // Usually the next pair is a usual name after one blank: read it in place, without searching.
-    // `from` always follows a character that cannot be part of a name.
-    const p = s.charCodeAt(from) === 32 ? from + 1 : from;
-    let kind = knownAt(s, p, hi);
-    let start = p;
-    let eq = p + NAME_LENGTH[kind];
-    if (kind === 0) {
-      eq = s.indexOf('="', from);
-      if (eq === -1 || eq + 2 > hi) break;
-      start = eq;
-      while (start > lo && isNameChar(s.charCodeAt(start - 1))) start--;
-      if (start === eq) {
-        from = eq + 1;
-        continue;
-      }
-      kind = knownName(s, start, eq);
+    const eq = s.indexOf('="', from);
+    if (eq === -1 || eq + 2 > hi) break;
+    let start = eq;
+    while (start > lo && isNameChar(s.charCodeAt(start - 1))) start--;
+    if (start === eq) {
+      from = eq + 1;
+      continue;
     }
     const close = s.indexOf('"', eq + 2);
     // With no closing quote before the end no later pair can close either.
@@ -137,7 +110,7 @@ function scanAttributes(
     const value = s.slice(eq + 2, close);
     // Constant keys keep the stores on the engine's fast path; a fresh slice as key is looked up
     // in the string table every time.
-    switch (kind) {
+    switch (knownName(s, start, eq)) {
       case TVG_ID:
         attrs['tvg-id'] = value;
         break;
@@ -253,12 +226,7 @@ function readExtinf<T extends ParsedEntry>(text: string, s: number, e: number, m
   let title = t < e ? text.slice(t, e) : '';
   // Providers repeat the title as tvg-name: keep one string for both.
   if (name !== undefined && (title === '' || title === name)) title = name;
-  const entry = make(attributes);
-  entry.title = title;
-  entry.duration = readDuration(text, lo);
-  entry.group = group;
-  entry.logo = logo;
-  return entry;
+  return make(title, readDuration(text, lo), group, logo, attributes);
 }
 
 /** The decoded last segment of an address, cut at its query; a broken escape keeps the raw text. */
@@ -276,24 +244,38 @@ export function titleFromAddress(url: string): string {
   return seg || 'Sin título';
 }
 
-/** Makes the object an entry is read into, empty but for its attributes. */
-export type Make<T extends ParsedEntry> = (attributes: Record<string, string>) => T;
+/** Makes the object an entry is read into; its address is set when its line comes. */
+export type Make<T extends ParsedEntry> = (
+  title: string,
+  duration: number,
+  group: string,
+  logo: string,
+  attributes: Record<string, string>,
+) => T;
 
-function plainEntry(attributes: Record<string, string>): ParsedEntry {
-  return { title: '', url: '', duration: -1, group: '', logo: '', attributes };
+function plainEntry(
+  title: string,
+  duration: number,
+  group: string,
+  logo: string,
+  attributes: Record<string, string>,
+): ParsedEntry {
+  return { title, url: '', duration, group, logo, attributes };
 }
 
 export function parse(input: unknown): ParsedEntry[] {
-  return parseAs(input, plainEntry);
+  const out: ParsedEntry[] = [];
+  readEach(input, plainEntry, (e) => out.push(e));
+  return out;
 }
 
 /**
- * The reader itself, filling objects that `make` gives: a caller that adds fields of its own
- * makes them with those fields already in place, so adding them later reshapes nothing.
+ * The reader itself: fills objects that `make` gives and hands each finished entry to `add`, in
+ * file order. A caller that adds fields of its own makes them with those fields in place, so
+ * setting them later reshapes nothing.
  */
-export function parseAs<T extends ParsedEntry>(input: unknown, make: Make<T>): T[] {
+export function readEach<T extends ParsedEntry>(input: unknown, make: Make<T>, add: (entry: T) => void): void {
   const text = asText(input);
-  const out: T[] = [];
   const groups = new TextPool();
   const len = text.length;
   let pending: T | null = null;
@@ -320,13 +302,12 @@ export function parseAs<T extends ParsedEntry>(input: unknown, make: Make<T>): T
       continue;
     }
     const line = text.slice(s, e);
-    const entry = pending || make({});
+    const entry = pending || make('', -1, '', '', {});
     pending = null;
     entry.url = line;
     if (!entry.title) entry.title = titleFromAddress(line);
-    out.push(entry);
+    add(entry);
   }
-  return out;
 }
 
 /** The reader as one module object, the way the rest of the app names it. */

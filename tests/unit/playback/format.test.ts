@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addressKind, userAgentIsWebOS } from '../../../src/playback/address';
+import { audioSoportado, nombreAudio } from '../../../src/playback/audio';
 import { clampSeek, fmt, isSpanish, seekableDuration } from '../../../src/playback/format';
 
 describe('address classes', () => {
@@ -81,5 +82,52 @@ describe('seeking bounds', () => {
     [null, false],
   ])('a duration of %s allows seeking: %s', (d, yes) => {
     expect(seekableDuration(d as number | null)).toBe(yes);
+  });
+});
+
+describe('audio the built-in playback may not decode', () => {
+  const none = () => false;
+  const all = () => true;
+  it.each([
+    ['', none, true],
+    ['mp4a.40.2', none, true],
+    ['opus', none, true],
+    ['ac-3', none, false],
+    ['AC3', none, false],
+    ['ec-3', none, false],
+    ['eac3', none, false],
+    ['dts', none, false],
+    ['ac-3', all, true],
+  ])('%s (decoders %s) → %s', (codec, ask, yes) => {
+    expect(audioSoportado(codec, ask)).toBe(yes);
+  });
+
+  it('asks the media source facility with the codec form of each family', () => {
+    const asked: string[] = [];
+    for (const c of ['ec-3', 'ac-3', 'dts']) audioSoportado(c, (t) => (asked.push(t), false));
+    expect(asked).toEqual([
+      'audio/mp4; codecs="ec-3"',
+      'audio/mp4; codecs="ac-3"',
+      'audio/mp4; codecs="dtsc"',
+    ]);
+  });
+
+  it('a facility that throws counts as no', () => {
+    expect(
+      audioSoportado('ac-3', () => {
+        throw new Error('no');
+      }),
+    ).toBe(false);
+  });
+
+  it.each([
+    ['ec-3', 'Dolby Digital Plus'],
+    ['EAC3', 'Dolby Digital Plus'],
+    ['ac-3', 'Dolby Digital'],
+    ['dts-hd', 'DTS'],
+    ['mp4a.40.2', 'mp4a.40.2'],
+    ['', ''],
+  ])('%s is called %s', (codec, name) => {
+    expect(nombreAudio(codec)).toBe(name);
   });
 });
