@@ -104,7 +104,11 @@ describe('audio the built-in playback may not decode', () => {
 
   it('asks the media source facility with the codec form of each family', () => {
     const asked: string[] = [];
-    for (const c of ['ec-3', 'ac-3', 'dts']) audioSoportado(c, (t) => (asked.push(t), false));
+    for (const c of ['ec-3', 'ac-3', 'dts'])
+      audioSoportado(c, (t) => {
+        asked.push(t);
+        return false;
+      });
     expect(asked).toEqual([
       'audio/mp4; codecs="ec-3"',
       'audio/mp4; codecs="ac-3"',
