@@ -34,14 +34,17 @@ function bigPlaylist(n) {
         : kind < 9
           ? `http://provider.example:8080/movie/user/pass/${i}.mp4`
           : `http://provider.example:8080/series/user/pass/${i}.mkv`;
-    const title = kind === 9 ? `Serie ${i % 60} S01 E${(i % 20) + 1}` : `Entrada número ${i} con un título largo`;
+    const title =
+      kind === 9 ? `Serie ${i % 60} S01 E${(i % 20) + 1}` : `Entrada número ${i} con un título largo`;
     parts.push(
       `#EXTINF:-1 tvg-id="id${i}" tvg-name="${title}" tvg-logo="http://logos.example/${i}.png" group-title="${group}",${title}\n${url}\n`,
     );
   }
   // One category big enough for a full 250-row level.
   for (let i = 0; i < 400; i++) {
-    parts.push(`#EXTINF:-1 tvg-id="g${i}" group-title="AAA Grande",Canal grande ${i}\nhttp://provider.example/live/u/p/g${i}.ts\n`);
+    parts.push(
+      `#EXTINF:-1 tvg-id="g${i}" group-title="AAA Grande",Canal grande ${i}\nhttp://provider.example/live/u/p/g${i}.ts\n`,
+    );
   }
   return parts.join('');
 }
@@ -57,7 +60,9 @@ async function throttled(browser) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   // Remote logos would load from the internet: answer them empty, as a fast CDN would.
-  await page.route(/logos\.example|test-streams|devstreaming|gtv-videos/, (r) => r.fulfill({ status: 404, body: '' }));
+  await page.route(/logos\.example|test-streams|devstreaming|gtv-videos/, (r) =>
+    r.fulfill({ status: 404, body: '' }),
+  );
   return { context, page };
 }
 
@@ -73,7 +78,10 @@ export async function run() {
   });
   await new Promise((r) => lists.listen(0, '127.0.0.1', r));
   const listUrl = `http://127.0.0.1:${lists.address().port}/big.m3u`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--no-first-run', '--disable-background-networking'],
+  });
   try {
     // Start-up with the demo playlist: navigation start to the status "Lista cargada.".
     const startups = [];
@@ -82,7 +90,8 @@ export async function run() {
       await page.addInitScript(() => {
         new MutationObserver(() => {
           const s = document.getElementById('status');
-          if (s && s.textContent === 'Lista cargada.' && !window.__loadedAt) window.__loadedAt = performance.now();
+          if (s && s.textContent === 'Lista cargada.' && !window.__loadedAt)
+            window.__loadedAt = performance.now();
         }).observe(document, { subtree: true, childList: true, characterData: true });
       });
       await page.goto(app.url);
@@ -102,9 +111,13 @@ export async function run() {
       localStorage.setItem('hp_activeId', '"lbig"');
     }, listUrl);
     await page.goto(app.url);
-    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'Lista cargada.', null, {
-      timeout: 120_000,
-    });
+    await page.waitForFunction(
+      () => document.getElementById('status')?.textContent === 'Lista cargada.',
+      null,
+      {
+        timeout: 120_000,
+      },
+    );
     const draws = [];
     const drawsToFrame = [];
     for (let i = 0; i < RUNS; i++) {
@@ -143,8 +156,12 @@ export async function run() {
     await context.close();
 
     const row = (name, value, goal) =>
-      console.log(`${name.padEnd(52)} ${value.toFixed(1).padStart(8)} ms   goal < ${goal} ms   ${value < goal ? 'met' : 'not met'}`);
-    console.log(`\nUI on Chromium with CPU throttling ×${THROTTLE} (median of ${RUNS} runs; ${presses.length} presses)`);
+      console.log(
+        `${name.padEnd(52)} ${value.toFixed(1).padStart(8)} ms   goal < ${goal} ms   ${value < goal ? 'met' : 'not met'}`,
+      );
+    console.log(
+      `\nUI on Chromium with CPU throttling ×${THROTTLE} (median of ${RUNS} runs; ${presses.length} presses)`,
+    );
     row('draw a 250-row level from 100,000 entries (script)', median(draws), 100);
     row('draw a 250-row level, to the next frame', median(drawsToFrame), 100);
     row('one arrow press in that list (keydown → focus)', median(presses), 16);

@@ -1,0 +1,169 @@
+// Channel change: OK on a channel row to the surface's first "playing" (from the key's release,
+// where the app acts), on the local
+// MPEG-TS and HLS streams, in the app and on a bare page that drives the same engine alone.
+import { copyFileSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Page, test } from '@playwright/test';
+import { serveStatic } from '../scripts/serve.mjs';
+import { mediaUrl } from '../tests/fixtures/media-server';
+import { seedStore } from '../tests/support/storage';
+
+const RUNS = 9;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+const ENGINE_SETTINGS = {
+  enableWorker: true,
+  enableStashBuffer: true,
+  stashInitialSize: 1024 * 1024,
+  liveBufferLatencyChasing: false,
+  lazyLoad: false,
+  autoCleanupSourceBuffer: true,
+  autoCleanupMaxBackwardDuration: 30,
+  autoCleanupMinBackwardDuration: 15,
+};
+
+/** The bare page: a video element and the engine, a key press starts the next address. */
+function barePage(dir: string): void {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  copyFileSync(path.join(root, 'node_modules/mpegts.js/dist/mpegts.js'), path.join(dir, 'mpegts.js'));
+  copyFileSync(path.join(root, 'node_modules/hls.js/dist/hls.min.js'), path.join(dir, 'hls.js'));
+  writeFileSync(
+    path.join(dir, 'index.html'),
+    `<!doctype html><html><body><video id="v" playsinline style="width:640px;height:360px"></video>
+<script src="mpegts.js"></script><script src="hls.js"></script><script>
+mpegts.LoggingControl.enableAll = false;
+const v = document.getElementById('v');
+let ts = null, hls = null;
+window.zap = (url, kind) => {
+  if (ts) { ts.pause(); ts.unload(); ts.detachMediaElement(); ts.destroy(); ts = null; }
+  if (hls) { hls.destroy(); hls = null; }
+  v.pause(); v.removeAttribute('src'); v.load();
+  if (kind === 'ts') {
+    ts = mpegts.createPlayer({ type: 'mpegts', isLive: true, url }, ${JSON.stringify(ENGINE_SETTINGS)});
+    ts.attachMediaElement(v); ts.load(); ts.play();
+  } else if (kind === 'hls') {
+    hls = new Hls({ maxBufferLength: 30, maxMaxBufferLength: 60, liveSyncDurationCount: 5 });
+    hls.on(Hls.Events.MANIFEST_PARSED, () => v.play());
+    hls.loadSource(url); hls.attachMedia(v);
+  } else { v.src = url; v.load(); v.play(); }
+};
+window.addEventListener('keydown', () => { window.__down = performance.now(); window.zap(window.__next, window.__kind); });
+v.addEventListener('playing', () => { if (window.__down) { window.__times.push(performance.now() - window.__down); window.__down = 0; } });
+window.__times = [];
+</script></body></html>`,
+  );
+}
+
+async function timings(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { __times: number[] }).__times);
+}
+
+async function waitTimes(page: Page, n: number): Promise<void> {
+  await page.waitForFunction((k) => (window as unknown as { __times: number[] }).__times.length >= k, n, {
+    timeout: 30_000,
+  });
+}
+
+async function appZaps(page: Page, urls: string[], noNativeHls: boolean): Promise<number[]> {
+  if (noNativeHls) {
+    await page.addInitScript(() => {
+      const original = HTMLMediaElement.prototype.canPlayType;
+      HTMLMediaElement.prototype.canPlayType = function canPlayType(type: string) {
+        return /mpegurl/i.test(type) ? '' : original.call(this, type);
+      };
+    });
+  }
+  let text = '#EXTM3U\n';
+  urls.forEach((u, i) => {
+    text += `#EXTINF:-1 group-title="Zap",Canal ${i}\n${u}\n`;
+  });
+  await seedStore(page, {
+    seeded: true,
+    legalAccepted: true,
+    lists: [{ id: 'lz', name: 'Zap', kind: 'text', src: text }],
+    activeId: 'lz',
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __times: number[]; __down: number };
+    w.__times = [];
+    w.__down = 0;
+    // A short OK plays on its release (a hold opens the channel menu): time from the release.
+    window.addEventListener(
+      'keyup',
+      (e) => {
+        if (e.keyCode === 13) w.__down = performance.now();
+      },
+      true,
+    );
+    document.addEventListener(
+      'playing',
+      () => {
+        if (w.__down) {
+          w.__times.push(performance.now() - w.__down);
+          w.__down = 0;
+        }
+      },
+      true,
+    );
+  });
+  await page.goto(process.env.ORVELLE_APP_URL as string);
+  await page.locator('#sideList .row.cat', { hasText: 'Zap' }).click();
+  for (let i = 0; i < RUNS; i++) {
+    await page.locator(`#sideList .row.item[viewindex="${i % urls.length}"]`).focus();
+    await page.keyboard.press('Enter');
+    await waitTimes(page, i + 1);
+    await page.waitForTimeout(300);
+  }
+  return timings(page);
+}
+
+async function bareZaps(page: Page, url: string, urls: string[], kind: string): Promise<number[]> {
+  await page.goto(url);
+  for (let i = 0; i < RUNS; i++) {
+    await page.evaluate(
+      ([u, k]) => {
+        (window as unknown as { __next: string }).__next = u;
+        (window as unknown as { __kind: string }).__kind = k;
+      },
+      [urls[i % urls.length], kind],
+    );
+    await page.keyboard.press('Enter');
+    await waitTimes(page, i + 1);
+    await page.waitForTimeout(300);
+  }
+  return timings(page);
+}
+
+test('channel change: the app against the bare engine', async ({ browser }) => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'orvelle-bare-'));
+  barePage(dir);
+  const bare = await serveStatic(dir);
+  const ts = Array.from({ length: 3 }, (_, i) => mediaUrl(`/live/zap${i}.ts`));
+  const hls = Array.from({ length: 3 }, (_, i) => mediaUrl(`/hls/index.m3u8?ch=${i}`));
+  const cases: Array<[string, string[], string, boolean]> = [
+    ['MPEG-TS (mpegts.js)', ts, 'ts', false],
+    ['HLS (hls.js)', hls, 'hls', true],
+    ['HLS (the surface itself)', hls, 'native', false],
+  ];
+  const lines: string[] = [];
+  for (const [name, urls, kind, noNative] of cases) {
+    const a = await browser.newContext();
+    const ours = median(await appZaps(await a.newPage(), urls, noNative));
+    await a.close();
+    const b = await browser.newContext();
+    const alone = median(await bareZaps(await b.newPage(), bare.url, urls, kind));
+    await b.close();
+    const ratio = ours / alone;
+    lines.push(
+      `${name.padEnd(28)} app ${ours.toFixed(0).padStart(5)} ms   bare ${alone.toFixed(0).padStart(5)} ms   ×${ratio.toFixed(2)}   goal ≤ ×1.10 ${ratio <= 1.1 ? 'met' : 'not met'}`,
+    );
+  }
+  bare.server.close();
+  console.log(`\nChannel change, key press to first "playing" (median of ${RUNS})\n${lines.join('\n')}`);
+});
