@@ -45,3 +45,34 @@ export async function simulateShell(page: Page): Promise<void> {
 export function platformBackCalls(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __platformBack: number }).__platformBack);
 }
+
+/**
+ * Stands in for the Android host bridge: every listed method records its arguments in
+ * `window.__hostCalls` and answers what `answers` gives for it (undefined otherwise).
+ */
+export async function simulateAndroid(
+  page: Page,
+  methods: string[],
+  answers: Record<string, unknown> = {},
+): Promise<void> {
+  await page.addInitScript(
+    ({ methods, answers }) => {
+      const w = window as unknown as Record<string, unknown>;
+      const calls: Array<[string, unknown[]]> = [];
+      w.__hostCalls = calls;
+      const bridge: Record<string, (...a: unknown[]) => unknown> = {};
+      for (const m of methods) {
+        bridge[m] = (...args: unknown[]) => {
+          calls.push([m, args]);
+          return answers[m];
+        };
+      }
+      w.AndroidPlatform = bridge;
+    },
+    { methods, answers },
+  );
+}
+
+export function hostCalls(page: Page): Promise<Array<[string, unknown[]]>> {
+  return page.evaluate(() => (window as unknown as { __hostCalls: Array<[string, unknown[]]> }).__hostCalls);
+}
