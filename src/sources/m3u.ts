@@ -85,14 +85,9 @@ function knownName(s: string, start: number, end: number): number {
 
 /**
  * Every `name="value"` of s between lo and hi, scanned by hand: same result as the pattern
- * /([A-Za-z0-9_-]+)="([^"]*)"/g on that stretch, several times faster on big playlists.
+ * /([A-Za-z0-9_-]+)="([^"]*)"/g on that stretch, well over twice as fast on big playlists.
  */
-function scanAttributes(
-  s: string,
-  lo: number,
-  hi: number,
-  groups: TextPool | null,
-): Record<string, string> {
+function scanAttributes(s: string, lo: number, hi: number, groups: TextPool | null): Record<string, string> {
   const attrs: Record<string, string> = {};
   let from = lo;
   while (from < hi) {
@@ -185,10 +180,17 @@ function readDuration(s: string, at: number): number {
  * up to the line's first comma: one native test instead of a scan. Values hold no comma, so
  * that comma is the first of the line; anything else is left to the scanner.
  */
-const PANEL_LAYOUT = /-?\d+(?:\.\d+)? tvg-id="[^",\n]*" tvg-name="[^",\n]*" tvg-logo="[^",\n]*" group-title="[^",\n]*",/y;
+const PANEL_LAYOUT =
+  /-?\d+(?:\.\d+)? tvg-id="[^",\n]*" tvg-name="[^",\n]*" tvg-logo="[^",\n]*" group-title="[^",\n]*",/y;
 
 /** The "#EXTINF" line of text between s and e, which is trimmed. */
-function readExtinf<T extends ParsedEntry>(text: string, s: number, e: number, make: Make<T>, groups: TextPool): T {
+function readExtinf<T extends ParsedEntry>(
+  text: string,
+  s: number,
+  e: number,
+  make: Make<T>,
+  groups: TextPool,
+): T {
   const lo = s + EXTINF_LEN;
   let attributes: Record<string, string>;
   let comma: number;
@@ -274,7 +276,11 @@ export function parse(input: unknown): ParsedEntry[] {
  * file order. A caller that adds fields of its own makes them with those fields in place, so
  * setting them later reshapes nothing.
  */
-export function readEach<T extends ParsedEntry>(input: unknown, make: Make<T>, add: (entry: T) => void): void {
+export function readEach<T extends ParsedEntry>(
+  input: unknown,
+  make: Make<T>,
+  add: (entry: T) => void,
+): void {
   const text = asText(input);
   const groups = new TextPool();
   const len = text.length;

@@ -22,7 +22,10 @@ const item = (group: string, extra: Partial<CatalogItem> = {}): CatalogItem => (
 describe('category order', () => {
   it('movies: premieres by year first, then Spanish alphabetical ignoring case and accents', () => {
     const names = ['Acción', 'Estrenos', 'Estrenos 2023', 'ESTRENOS 2024', 'ánime'];
-    const got = orderedCategories(names.map((n) => item(n)), 'movies').map((c) => c.name);
+    const got = orderedCategories(
+      names.map((n) => item(n)),
+      'movies',
+    ).map((c) => c.name);
     expect(got).toEqual(['ESTRENOS 2024', 'Estrenos 2023', 'Estrenos', 'Acción', 'ánime']);
   });
 
@@ -38,7 +41,9 @@ describe('category order', () => {
   });
 
   it('equal movie keys keep their first order', () => {
-    const got = orderedCategories([item('acción'), item('Accion'), item('ACCIÓN')], 'movies').map((c) => c.name);
+    const got = orderedCategories([item('acción'), item('Accion'), item('ACCIÓN')], 'movies').map(
+      (c) => c.name,
+    );
     expect(got).toEqual(['acción', 'Accion', 'ACCIÓN']);
   });
 
@@ -59,7 +64,9 @@ describe('category order', () => {
 
 describe('seasons', () => {
   it('sort by their number, so a second season precedes a tenth; no number counts as 0', () => {
-    const eps = ['Temporada 10', 'Temporada 2', 'Especiales', 'Temporada 2'].map((g) => item(g, { type: 'episode' }));
+    const eps = ['Temporada 10', 'Temporada 2', 'Especiales', 'Temporada 2'].map((g) =>
+      item(g, { type: 'episode' }),
+    );
     expect(seasonsOf(eps)).toEqual([
       { name: 'Especiales', count: 1 },
       { name: 'Temporada 2', count: 2 },
@@ -91,7 +98,11 @@ describe('crumb texts', () => {
     ['a search', { q: 'gol', categoryView: 'Deportes' }, 'Resultados: "gol"'],
     ['a category', { categoryView: 'Deportes', catLabel: 'Deportes' }, 'Deportes'],
     ['a category without label shows its key', { categoryView: '__fav__' }, '__fav__'],
-    ['a series in a category', { categoryView: 'Drama', catLabel: 'Drama', seriesTitle: 'Casa' }, 'Drama › Casa'],
+    [
+      'a series in a category',
+      { categoryView: 'Drama', catLabel: 'Drama', seriesTitle: 'Casa' },
+      'Drama › Casa',
+    ],
     [
       'a season',
       { categoryView: 'Drama', catLabel: 'Drama', seriesTitle: 'Casa', seasonView: 'Temporada 1' },
