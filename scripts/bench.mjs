@@ -17,7 +17,7 @@ const node = process.execPath;
 const playwright = join(root, 'node_modules', '@playwright', 'test', 'cli.js');
 const BENCHES = [
   { name: 'm3u', command: [node, '--expose-gc', 'bench/m3u.bench.mjs'] },
-  { name: 'ui', command: [node, 'scripts/build.mjs'], then: [node, 'bench/ui.bench.mjs'] },
+  { name: 'ui', command: [node, 'scripts/build.mjs'], after: [node, 'bench/ui.bench.mjs'] },
   { name: 'zap', command: [node, playwright, 'test', '-c', 'bench/playwright.config.ts'] },
 ];
 
@@ -35,9 +35,9 @@ for (const bench of BENCHES) {
   const started = Date.now();
   const [cmd, ...args] = bench.command;
   let r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
-  if (r.status === 0 && bench.then) {
-    const [thenCmd, ...thenArgs] = bench.then;
-    r = spawnSync(thenCmd, thenArgs, { cwd: root, stdio: 'inherit' });
+  if (r.status === 0 && bench.after) {
+    const [afterCmd, ...afterArgs] = bench.after;
+    r = spawnSync(afterCmd, afterArgs, { cwd: root, stdio: 'inherit' });
   }
   console.log(`=== ${bench.name}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
   // A benchmark that crashes is a fault; a missed goal is only a figure and never fails the run.
