@@ -182,7 +182,7 @@ test.describe('the no-picture watchdog', () => {
     expect(await video(page).evaluate((v: HTMLVideoElement) => v.getAttribute('src'))).toBe(LIVE[0].url);
     await page.clock.runFor(12_100);
     // This browser cannot play a transport stream by itself: no frame, so the webOS text.
-    await expect(status(page)).toHaveText(/Este canal no responde|Error al reproducir/);
+    await expect(status(page)).toHaveText('Este canal no responde. Prueba con otro; puede estar caído.');
   });
 });
 
