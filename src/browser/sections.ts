@@ -37,16 +37,21 @@ export function renderSectionTabs(): void {
   }
 }
 
-export function setSection(id: SectionId): void {
-  // A channel must not keep sounding while the user picks a film.
-  if (id !== 'live' && state.playingType === 'live') pararReproduccion();
-  state.section = id;
+/** The top level of a section: no category, series, season, search or unlock. */
+export function resetBrowsing(section: SectionId): void {
+  state.section = section;
   state.categoryView = null;
   state.seriesView = null;
   state.seasonView = null;
   state.unlocked = false;
   state.filter.q = '';
   vaciarBusqueda();
+}
+
+export function setSection(id: SectionId): void {
+  // A channel must not keep sounding while the user picks a film.
+  if (id !== 'live' && state.playingType === 'live') pararReproduccion();
+  resetBrowsing(id);
   renderSectionTabs();
   render();
   pintarBotonBuscar();

@@ -1,8 +1,8 @@
 /** The content hinge: every playlist source installs what it loaded here. */
 
 import { render } from '../browser/list';
-import { pintarBotonBuscar, vaciarBusqueda } from '../browser/search';
-import { renderSectionTabs } from '../browser/sections';
+import { pintarBotonBuscar } from '../browser/search';
+import { renderSectionTabs, resetBrowsing } from '../browser/sections';
 import { cargarGuia, emparejarGuia } from '../guide/match';
 import { updateIdentity, updateXtreamExpiry } from '../panel/identity';
 import { state } from './app';
@@ -17,13 +17,7 @@ export function applyContent(content?: ContentSet | null, cfg?: XtreamConfig | n
   state.content = content || emptyContent();
   state.seriesCfg = cfg || null;
 
-  state.section = 'live';
-  state.categoryView = null;
-  state.seriesView = null;
-  state.seasonView = null;
-  state.unlocked = false;
-  state.filter.q = '';
-  vaciarBusqueda();
+  resetBrowsing('live');
 
   emparejarGuia();
   renderSectionTabs();

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { startXtreamServer, type XtreamOptions, type XtreamServer } from '../fixtures/xtream-server';
-import { categoryNames, fixtureUrl, itemTitles, openAdd, openApp, status } from '../support/app';
+import { addXtreamList, categoryNames, fixtureUrl, itemTitles, openApp, status } from '../support/app';
 import { pressBack } from '../support/keys';
 import { m3u, oneList } from '../support/playlists';
 
@@ -13,13 +13,7 @@ test.afterEach(async () => {
 async function xtreamApp(page: Page, opts: XtreamOptions = {}): Promise<XtreamServer> {
   server = await startXtreamServer(opts);
   await openApp(page);
-  await openAdd(page);
-  await page.click('#modeXtream');
-  await page.fill('#xtHost', server.url);
-  await page.fill('#xtUser', 'ana');
-  await page.fill('#xtPass', 'secreto');
-  await page.click('#addSave');
-  await expect(status(page)).toHaveText('Lista cargada.');
+  await addXtreamList(page, server.url);
   return server;
 }
 

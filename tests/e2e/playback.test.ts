@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { mediaUrl } from '../fixtures/media-server';
 import { startXtreamServer, type XtreamServer } from '../fixtures/xtream-server';
-import { openAdd, openApp, status } from '../support/app';
+import { addXtreamList, openApp, status } from '../support/app';
 import { pressBack, pressKeyCode, TV_KEYS } from '../support/keys';
 import { type Entry, m3u, oneList } from '../support/playlists';
 
@@ -313,13 +313,7 @@ test.describe('audio and subtitle tracks', () => {
       if (engine === 'the HLS engine') await withoutNativeHls(page);
       xtream = await startXtreamServer();
       await openApp(page);
-      await openAdd(page);
-      await page.click('#modeXtream');
-      await page.fill('#xtHost', xtream.url);
-      await page.fill('#xtUser', 'ana');
-      await page.fill('#xtPass', 'secreto');
-      await page.click('#addSave');
-      await expect(status(page)).toHaveText('Lista cargada.');
+      await addXtreamList(page, xtream.url);
       await page.click('#sectionTabs [data-section="series"]');
       await page.locator('#sideList .row.cat', { hasText: 'Drama' }).click();
       await page.locator('#sideList .row.item', { hasText: 'Doble' }).click();

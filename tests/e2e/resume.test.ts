@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { startXtreamServer, type XtreamServer } from '../fixtures/xtream-server';
-import { openAdd, openApp, restart, status, storeDump } from '../support/app';
+import { addXtreamList, openApp, restart, status, storeDump } from '../support/app';
 
 let server: XtreamServer | null = null;
 test.afterEach(async () => {
@@ -14,13 +14,7 @@ const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) =
 async function xtreamApp(page: Page, seed?: Record<string, unknown>): Promise<XtreamServer> {
   server = await startXtreamServer();
   await openApp(page, seed ? { seed } : {});
-  await openAdd(page);
-  await page.click('#modeXtream');
-  await page.fill('#xtHost', server.url);
-  await page.fill('#xtUser', 'ana');
-  await page.fill('#xtPass', 'secreto');
-  await page.click('#addSave');
-  await expect(status(page)).toHaveText('Lista cargada.');
+  await addXtreamList(page, server.url);
   return server;
 }
 
@@ -86,13 +80,7 @@ test('of two episodes with positions, the one written last is offered, and it re
   };
   const srv = server;
   await openApp(page, { seed: { progress } });
-  await openAdd(page);
-  await page.click('#modeXtream');
-  await page.fill('#xtHost', srv.url);
-  await page.fill('#xtUser', 'ana');
-  await page.fill('#xtPass', 'secreto');
-  await page.click('#addSave');
-  await expect(status(page)).toHaveText('Lista cargada.');
+  await addXtreamList(page, srv.url);
   await page.click('#sectionTabs [data-section="series"]');
   await page.locator('#sideList .row.cat', { hasText: 'Drama' }).click();
   await page.locator('#sideList .row.item', { hasText: 'Casa' }).click();

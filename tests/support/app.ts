@@ -99,3 +99,19 @@ export async function deleteActiveByButton(page: Page): Promise<void> {
   await page.click('#btnDelete');
   await page.click('#btnDelete');
 }
+
+/** Adds an Xtream account through "Añadir lista" and waits for its catalogue. */
+export async function addXtreamList(
+  page: Page,
+  host: string,
+  username = 'ana',
+  password = 'secreto',
+): Promise<void> {
+  await openAdd(page);
+  await page.click('#modeXtream');
+  await page.fill('#xtHost', host);
+  await page.fill('#xtUser', username);
+  await page.fill('#xtPass', password);
+  await page.click('#addSave');
+  await expect(page.locator('#status')).toHaveText('Lista cargada.');
+}
