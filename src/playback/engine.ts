@@ -79,13 +79,19 @@ export function teardownPlayers(): void {
     }
   }
   if (ts) {
-    try {
-      ts.pause();
-      ts.unload();
-      ts.detachMediaElement();
-      ts.destroy();
-    } catch {
-      /* gone either way */
+    // Each step on its own: one that throws must not keep the engine's worker and download alive.
+    const steps: Array<() => void> = [
+      () => ts.pause(),
+      () => ts.unload(),
+      () => ts.detachMediaElement(),
+      () => ts.destroy(),
+    ];
+    for (const step of steps) {
+      try {
+        step();
+      } catch {
+        /* gone either way */
+      }
     }
   }
 }

@@ -60,7 +60,8 @@ function asList(v: unknown): Json[] {
 }
 
 function categoryMap(list: Json[]): Record<string, string> {
-  const map: Record<string, string> = {};
+  // No prototype: an id such as "constructor" must not find an inherited value.
+  const map: Record<string, string> = Object.create(null);
   for (const c of list) map[text(c.category_id)] = text(c.category_name);
   return map;
 }
@@ -71,13 +72,17 @@ function groupName(map: Record<string, string>, id: unknown): string {
 
 /** Whole seconds, 0 when the value is not a whole number. */
 function wholeNumber(v: unknown): number {
-  const n = Number.parseInt(text(v), 10);
-  return Number.isFinite(n) ? n : 0;
+  const t = text(v).trim();
+  const n = t ? Number(t) : Number.NaN;
+  return Number.isFinite(n) && Math.floor(n) === n ? n : 0;
 }
 
 function catalogueRating(s: Json): number | string | undefined {
   if (s.rating !== undefined && s.rating !== null) return s.rating as number | string;
-  if (s.rating_5based !== undefined && s.rating_5based !== null) return Number(s.rating_5based) * 2;
+  if (s.rating_5based !== undefined && s.rating_5based !== null) {
+    const n = Number(s.rating_5based) * 2;
+    return Number.isFinite(n) ? n : undefined;
+  }
   return undefined;
 }
 
@@ -170,11 +175,9 @@ function fromExport(cfg: XtreamConfig): Promise<ContentSet> {
   });
 }
 
-/** The catalogue; through the M3U export (all live) when the JSON interface fails. */
-export function fetchSections(cfg: XtreamConfig): Promise<ContentSet | null> {
-  return fromJson(cfg)
-    .catch(() => fromExport(cfg))
-    .catch(() => null);
+/** The catalogue; through the M3U export (all live) when the JSON interface fails. Fails when both fail. */
+export function fetchSections(cfg: XtreamConfig): Promise<ContentSet> {
+  return fromJson(cfg).catch(() => fromExport(cfg));
 }
 
 function firstFour(...values: unknown[]): string {

@@ -58,12 +58,15 @@ describe('short guide', () => {
         { title: b64('Uno'), start: 's', end: 'e', start_timestamp: '100', stop_timestamp: '200' },
         { title: b64('Dos'), start_timestamp: 'x', stop_timestamp: '0', end_timestamp: '300' },
         { title: b64('Tres'), start_timestamp: 5, stop_timestamp: '', end_timestamp: 'nope' },
+        { title: b64('Cuatro'), start_timestamp: '1.5', stop_timestamp: '1700000000abc' },
       ],
     });
     expect(got).toEqual([
       { title: 'Uno', start: 's', end: 'e', startTimestamp: 100, endTimestamp: 200 },
       { title: 'Dos', start: undefined, end: undefined, startTimestamp: 0, endTimestamp: 300 },
       { title: 'Tres', start: undefined, end: undefined, startTimestamp: 5, endTimestamp: 0 },
+      // Not whole numbers: 0, not a leading part.
+      { title: 'Cuatro', start: undefined, end: undefined, startTimestamp: 0, endTimestamp: 0 },
     ]);
   });
 
