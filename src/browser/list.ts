@@ -177,7 +177,7 @@ function itemRow(it: CatalogItem, pos: number, numbered: boolean): HTMLElement {
         { className: 'title-box' },
         el('span', { className: `title ${ELIGIBLE}`, text: title || 'Sin título' }),
       ),
-      live ? el('div', { className: 'sub epg' }) : el('div', { className: 'sub grp', text: it.group || '' }),
+      live ? el('div', { className: 'sub epg' }) : el('div', { className: 'sub grp', text: groupOf(it) }),
     ),
   );
   if (it.type === 'series') row.appendChild(el('span', { className: 'chev', text: '›' }));

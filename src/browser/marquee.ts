@@ -37,11 +37,12 @@ export function arrancarCorre(text: HTMLElement): void {
     text.animate(
       [
         { transform: 'translateX(0)', offset: 0 },
-        { transform: 'translateX(0)', offset: 0.14 },
+        // Still for the first and last 14 % of the sweep; the motion between eases in and out.
+        { transform: 'translateX(0)', offset: 0.14, easing: 'ease-in-out' },
         { transform: end, offset: 0.86 },
         { transform: end, offset: 1 },
       ],
-      { duration: sweep.seconds * 1000, iterations: Infinity, direction: 'alternate', easing: 'ease-in-out' },
+      { duration: sweep.seconds * 1000, iterations: Infinity, direction: 'alternate', easing: 'linear' },
     ),
   );
 }

@@ -182,6 +182,7 @@ export function wireHold(): void {
   list.addEventListener('touchend', onTouchEnd);
   list.addEventListener('touchcancel', onTouchEnd);
   list.addEventListener('contextmenu', (e) => {
-    if (heldRow(e.target) !== null) e.preventDefault();
+    const node = e.target as HTMLElement | null;
+    if (node && node.closest && node.closest('.row.item')) e.preventDefault();
   });
 }

@@ -75,8 +75,16 @@ export function hydrateLists(lists: PlaylistRecord[]): Promise<void> {
     if (rec.kind === 'xtream') {
       const src = rec.src as XtreamConfig;
       if (legacyClear[rec.id]) {
-        moved = true;
-        jobs.push(vaultPut(rec.id, src.password));
+        const id = rec.id;
+        // Until the vault holds it, the password stays where the earlier version kept it.
+        jobs.push(
+          vaultPut(id, src.password).then((kept) => {
+            if (!kept) return;
+            delete legacyClear[id];
+            sentSecret[id] = src.password;
+            moved = true;
+          }),
+        );
       } else if (!src.password) {
         jobs.push(
           vaultGet(rec.id).then((secret) => {
@@ -107,11 +115,13 @@ export function whenHydrated(): Promise<void> {
 function storedForm(rec: PlaylistRecord): StoredRecord {
   if (rec.kind === 'xtream') {
     const s = rec.src as XtreamConfig;
+    // A password an earlier version stored in clear stays there until the vault has taken it.
+    const password = legacyClear[rec.id] ? s.password : '';
     return {
       id: rec.id,
       name: rec.name,
       kind: rec.kind,
-      src: { host: s.host, username: s.username, password: '', output: s.output },
+      src: { host: s.host, username: s.username, password, output: s.output },
     };
   }
   if (
@@ -135,8 +145,7 @@ export function persistLists(): boolean {
   for (const rec of state.lists) {
     if (rec.kind === 'xtream') {
       const pw = (rec.src as XtreamConfig).password;
-      delete legacyClear[rec.id];
-      if (pw && sentSecret[rec.id] !== pw) {
+      if (pw && !legacyClear[rec.id] && sentSecret[rec.id] !== pw) {
         sentSecret[rec.id] = pw;
         void vaultPut(rec.id, pw);
       }

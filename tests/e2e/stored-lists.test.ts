@@ -106,6 +106,44 @@ test.describe('Xtream passwords', () => {
   });
 });
 
+test.describe('without a credential vault (no WebCrypto)', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window.crypto, 'subtle', { value: undefined, configurable: true });
+    });
+  });
+
+  test('a new password stays in memory only', async ({ page }) => {
+    await openApp(page);
+    await addXtream(page);
+    expect(Object.values(await storeDump(page)).join('\n')).not.toContain(PASSWORD);
+  });
+
+  test('a password an earlier version stored in clear is kept where it was, not lost', async ({ page }) => {
+    await openApp(page, {
+      seed: {
+        seeded: true,
+        lists: [
+          {
+            id: 'lold',
+            name: 'Antigua',
+            kind: 'xtream',
+            src: { host: 'http://127.0.0.1:9', username: 'u', password: PASSWORD, output: 'ts' },
+          },
+        ],
+        activeId: 'lold',
+      },
+    });
+    await expect(status(page)).toHaveText('No se pudo cargar Xtream. Revisa servidor, usuario y contraseña.');
+    // A later write of the list (a second playlist) keeps it too.
+    await openAdd(page);
+    await page.fill('#addUrl', 'http://127.0.0.1:9/x.m3u');
+    await page.click('#addSave');
+    await expect(tabs(page)).toHaveText(['Antigua', 'Lista 2', '+']);
+    expect(JSON.parse((await storeDump(page)).hp_lists)[0].src.password).toBe(PASSWORD);
+  });
+});
+
 test.describe('big text playlists', () => {
   /** About 400 KB: more than this store accepts in one value. */
   function bigM3u(n: number): string {
