@@ -76,3 +76,26 @@ export async function simulateAndroid(
 export function hostCalls(page: Page): Promise<Array<[string, unknown[]]>> {
   return page.evaluate(() => (window as unknown as { __hostCalls: Array<[string, unknown[]]> }).__hostCalls);
 }
+
+/**
+ * Stands in for the webOS service bridge: each call answers with the reply given for its address
+ * (as JSON), with a text that is not JSON for "bad", or never for "never". Calls are recorded in
+ * `window.__lunaCalls`.
+ */
+export async function simulateServiceBridge(page: Page, replies: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((replies: Record<string, unknown>) => {
+    const w = window as unknown as Record<string, unknown>;
+    const calls: Array<[string, unknown]> = [];
+    w.__lunaCalls = calls;
+    w.PalmServiceBridge = class {
+      onservicecallback: ((m: string) => void) | null = null;
+      call(uri: string, params: string): void {
+        calls.push([uri, JSON.parse(params)]);
+        const r = replies[uri];
+        if (r === 'never') return;
+        const text = r === 'bad' ? '<not json>' : JSON.stringify(r ?? {});
+        setTimeout(() => this.onservicecallback?.(text), 5);
+      }
+    };
+  }, replies);
+}
