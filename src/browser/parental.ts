@@ -1,15 +1,237 @@
-/** Whether a category is locked by parental control right now. */
-export function parentalBloquea(_group: string): boolean {
-  return false;
+/** Parental control: categories locked behind a four-digit PIN. */
+import { state, store } from '../shell/app';
+import { sectionLabel } from '../shell/constants';
+import { el } from '../shell/dom';
+import { ui } from '../shell/refs';
+import { setStatus } from '../shell/status';
+import { closeModal, openModal } from '../shell/windows';
+import { focusList, render } from './list';
+import { categoriesOf } from './order';
+import { hasPin, isPinText, makePinRecord, pinMatches } from './pin';
+import { sectionItems } from './sections';
+
+export interface PinRequest {
+  titulo?: string;
+  pista?: string;
+  modo: 'comprobar' | 'nuevo';
+  ok?: () => void;
+  volverAjustes?: boolean;
 }
 
-/** Asks for the parental PIN, then runs the action. */
-export function requirePin(_action: () => void): void {}
+let pinModo: PinRequest | null = null;
 
-/** Checks the PIN typed into the PIN window. */
-export function checkPin(): void {}
+export function parentalBloquea(group: string): boolean {
+  return state.parentalOn && !state.unlocked && state.lockedGroups[group] === true;
+}
 
-/** Whether the focus is in the PIN field. */
-export function esCampoPin(_node: Element | null): boolean {
-  return false;
+function savePin(pin: string): void {
+  state.pin = makePinRecord(pin);
+  store.write('pin', state.pin);
+}
+
+export function pedirPin(req: PinRequest): void {
+  pinModo = req;
+  ui.pinTitle.textContent = req.titulo || 'Introduce el PIN';
+  ui.pinHint.textContent = req.pista || '';
+  ui.pinInput.value = '';
+  ui.pinMsg.textContent = '';
+  openModal(ui.pinModal);
+  // openModal dropped any earlier request; this one is current.
+  pinModo = req;
+  setTimeout(() => {
+    if (!ui.pinModal.hidden) ui.pinInput.focus();
+  }, 60);
+}
+
+/** The PIN window closed without success: the request ends, its action never runs. */
+export function soltarPin(): void {
+  pinModo = null;
+}
+
+export function cerrarPin(success: boolean): void {
+  const req = pinModo;
+  pinModo = null;
+  ui.pinModal.hidden = true;
+  if (req && req.volverAjustes) openModal(ui.settingsModal);
+  else focusList();
+  if (success && req && req.ok) req.ok();
+}
+
+export function checkPin(): void {
+  const req = pinModo;
+  if (!req) return;
+  const entered = ui.pinInput.value.trim();
+  if (req.modo === 'nuevo') {
+    if (!isPinText(entered)) {
+      ui.pinMsg.textContent = 'Tiene que ser un número de 4 cifras.';
+      return;
+    }
+    savePin(entered);
+    cerrarPin(true);
+    return;
+  }
+  if (!pinMatches(state.pin, entered)) {
+    ui.pinMsg.textContent = 'PIN incorrecto.';
+    return;
+  }
+  // A PIN an earlier version kept in clear becomes a salted hash record.
+  if (typeof state.pin === 'string') savePin(entered);
+  cerrarPin(true);
+}
+
+export function esCampoPin(node: Element | null): boolean {
+  return node === ui.pinInput;
+}
+
+export function requirePin(action: () => void): void {
+  if (!hasPin(state.pin)) {
+    openModal(ui.settingsModal);
+    setStatus('Primero activa el control parental en Ajustes.', true);
+    return;
+  }
+  pedirPin({
+    titulo: 'Introduce tu PIN',
+    pista: 'Para ver las categorías bloqueadas.',
+    modo: 'comprobar',
+    ok: action,
+  });
+}
+
+function redraw(): void {
+  pintarParental();
+  render();
+}
+
+function setParental(on: boolean): void {
+  if (on === state.parentalOn) return;
+  if (on) {
+    pedirPin({
+      titulo: 'Crea tu PIN',
+      pista: 'Cuatro cifras. Te lo pediré para poder ver las categorías que bloquees.',
+      modo: 'nuevo',
+      volverAjustes: true,
+      ok: () => {
+        state.parentalOn = true;
+        store.write('parentalOn', true);
+        state.unlocked = false;
+        setStatus('Control parental activado.', false);
+        redraw();
+      },
+    });
+  } else {
+    pedirPin({
+      titulo: 'Introduce tu PIN',
+      pista: 'Hace falta para desactivar el control parental.',
+      modo: 'comprobar',
+      volverAjustes: true,
+      ok: () => {
+        state.parentalOn = false;
+        store.write('parentalOn', false);
+        state.unlocked = true;
+        setStatus('Control parental desactivado.', false);
+        redraw();
+      },
+    });
+  }
+}
+
+function option(label: string, value: 'si' | 'no', current: boolean): HTMLButtonElement {
+  return el('button', {
+    className: `btn option focusable${current ? ' selected' : ''}`,
+    type: 'button',
+    text: label,
+    attrs: { 'aria-pressed': current ? 'true' : 'false' },
+    dataset: { value },
+    on: { click: () => setParental(value === 'si') },
+  });
+}
+
+function parentalBox(): HTMLElement {
+  let box = document.getElementById('parentalBox');
+  if (!box) {
+    box = el('div', { id: 'parentalBox', className: 'settings-group' });
+    ui.settingsGroups.appendChild(box);
+  }
+  return box;
+}
+
+export function pintarParental(): void {
+  const box = parentalBox();
+  while (box.firstChild) box.removeChild(box.firstChild);
+  const on = state.parentalOn;
+  box.appendChild(el('h3', { text: 'Control parental' }));
+  box.appendChild(
+    el('div', { className: 'option-row' }, option('Desactivado', 'no', !on), option('Activado', 'si', on)),
+  );
+  box.appendChild(
+    el('p', {
+      className: 'note',
+      text: on
+        ? 'Activado. Abajo eliges qué categorías se bloquean. Para verlas habrá que meter el PIN, y quedan abiertas hasta que cierres la aplicación.'
+        : 'Desactivado: se ve todo. Al activarlo te pediré un PIN nuevo y después podrás elegir qué categorías bloquear.',
+    }),
+  );
+  const groups = el('div', { id: 'lockGroups', className: 'lock-groups' });
+  if (on) {
+    box.appendChild(el('h4', { text: 'Categorías que quedan bloqueadas' }));
+    box.appendChild(groups);
+  }
+  renderSettingsGroups();
+}
+
+function toggleLock(name: string, button: HTMLButtonElement): void {
+  const apply = (): void => {
+    if (state.lockedGroups[name]) delete state.lockedGroups[name];
+    else state.lockedGroups[name] = true;
+    store.write('locked', state.lockedGroups);
+    const locked = !!state.lockedGroups[name];
+    button.textContent = locked ? 'Bloqueado' : 'Visible';
+    button.classList.toggle('selected', locked);
+    render();
+  };
+  if (!state.lockedGroups[name] || state.unlocked) return apply();
+  pedirPin({
+    titulo: 'Introduce tu PIN',
+    pista: 'Para ver las categorías bloqueadas.',
+    modo: 'comprobar',
+    volverAjustes: true,
+    ok: () => {
+      delete state.lockedGroups[name];
+      store.write('locked', state.lockedGroups);
+      redraw();
+    },
+  });
+}
+
+export function renderSettingsGroups(): void {
+  const box = document.getElementById('lockGroups');
+  if (!box) return;
+  while (box.firstChild) box.removeChild(box.firstChild);
+  if (!state.parentalOn) return;
+  box.appendChild(
+    el('p', { className: 'note', text: `Categorías de la sección: ${sectionLabel(state.section)}` }),
+  );
+  const cats = categoriesOf(sectionItems());
+  if (!cats.length) {
+    box.appendChild(el('p', { className: 'note', text: 'Esta sección todavía no tiene categorías.' }));
+    return;
+  }
+  for (const c of cats) {
+    const name = c.name;
+    const locked = state.lockedGroups[name] === true;
+    const button = el('button', {
+      className: `btn toggle focusable${locked ? ' selected' : ''}`,
+      type: 'button',
+      text: locked ? 'Bloqueado' : 'Visible',
+    });
+    button.addEventListener('click', () => toggleLock(name, button));
+    box.appendChild(
+      el('div', { className: 'lock-row' }, el('span', { className: 'lock-name', text: name }), button),
+    );
+  }
+}
+
+export function wireParental(): void {
+  ui.pinOk.addEventListener('click', checkPin);
+  ui.pinCancel.addEventListener('click', () => closeModal(ui.pinModal));
 }

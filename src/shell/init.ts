@@ -2,6 +2,9 @@
 
 import { wireDetail } from '../browser/detail';
 import { wireList } from '../browser/list';
+import { wireParental } from '../browser/parental';
+import { isPinRecord } from '../browser/pin';
+import { wireSearch } from '../browser/search';
 import { renderSectionTabs } from '../browser/sections';
 import { pintarEpgEnLista } from '../guide/lines';
 import { forgetAccount, openLogin, savedAccount, updateAccessUi } from '../panel/accounts';
@@ -27,7 +30,7 @@ import { legalAccepted, openLegal, wireLegal } from './legal';
 import { setNoContentTexts } from './nocontent';
 import { lookupControls, ui } from './refs';
 import { asMap } from './store';
-import type { ProgressRecord } from './types';
+import type { PinRecord, ProgressRecord } from './types';
 import { closeModal, openModal } from './windows';
 
 /** A failure in one timer run or host call must never stop the app. */
@@ -46,8 +49,8 @@ function readStore(): void {
   state.favorites = asMap<true>(store.read('favorites', {}));
   state.progress = asMap<ProgressRecord>(store.read('progress', {}));
   state.lockedGroups = asMap<true>(store.read('locked', {}));
-  const pin = store.read<string | null>('pin', null);
-  state.pin = typeof pin === 'string' && pin ? pin : null;
+  const pin = store.read<unknown>('pin', null);
+  state.pin = isPinRecord(pin) || (typeof pin === 'string' && pin) ? (pin as PinRecord | string) : null;
   const active = store.read<string | null>('activeId', null);
   state.activeId = typeof active === 'string' ? active : null;
   const parental = store.read<unknown>('parentalOn', undefined);
@@ -92,6 +95,8 @@ function wireEvents(): void {
   wireTransport();
   wireFullscreen();
   wireDetail();
+  wireSearch();
+  wireParental();
 }
 
 export function init(): void {

@@ -6,6 +6,21 @@ export interface Ui {
   listTabs: HTMLElement;
   sectionTabs: HTMLElement;
   searchSlot: HTMLElement;
+  searchBtn: HTMLButtonElement;
+  searchLabel: HTMLElement;
+  searchModal: HTMLElement;
+  searchScope: HTMLElement;
+  searchInput: HTMLInputElement;
+  searchShow: HTMLButtonElement;
+  searchClear: HTMLButtonElement;
+  searchClose: HTMLButtonElement;
+  pinModal: HTMLElement;
+  pinTitle: HTMLElement;
+  pinHint: HTMLElement;
+  pinInput: HTMLInputElement;
+  pinMsg: HTMLElement;
+  pinOk: HTMLButtonElement;
+  pinCancel: HTMLButtonElement;
   listHead: HTMLElement;
   listTitle: HTMLElement;
   listCount: HTMLElement;
@@ -105,6 +120,21 @@ export function lookupControls(): Ui {
     listTabs: b('listTabs'),
     sectionTabs: b('sectionTabs'),
     searchSlot: b('searchSlot'),
+    searchBtn: b('searchBtn'),
+    searchLabel: b('searchLabel'),
+    searchModal: b('searchModal'),
+    searchScope: b('searchScope'),
+    searchInput: b('searchInput'),
+    searchShow: b('searchShow'),
+    searchClear: b('searchClear'),
+    searchClose: b('searchClose'),
+    pinModal: b('pinModal'),
+    pinTitle: b('pinTitle'),
+    pinHint: b('pinHint'),
+    pinInput: b('pinInput'),
+    pinMsg: b('pinMsg'),
+    pinOk: b('pinOk'),
+    pinCancel: b('pinCancel'),
     listHead: b('listHead'),
     listTitle: b('listTitle'),
     listCount: b('listCount'),

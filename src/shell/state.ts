@@ -4,6 +4,7 @@ import type {
   GuideChannel,
   ItemType,
   PanelAccount,
+  PinRecord,
   PlaylistRecord,
   Programme,
   ProgressRecord,
@@ -29,7 +30,8 @@ export interface AppState {
   seriesCfg: XtreamConfig | null;
   favorites: Record<string, true>;
   lockedGroups: Record<string, true>;
-  pin: string | null;
+  /** A salted hash record, or the four digits an earlier version stored in clear. */
+  pin: PinRecord | string | null;
   unlocked: boolean;
   filter: { q: string };
   view: CatalogItem[];

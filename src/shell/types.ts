@@ -88,3 +88,9 @@ export interface Programme {
 export function emptyContent(): ContentSet {
   return { live: [], movies: [], series: [] };
 }
+
+/** The parental PIN as stored: a salted hash record. */
+export interface PinRecord {
+  salt: string;
+  hash: string;
+}

@@ -1,12 +1,22 @@
 /** The window framework: at most one overlay window open at a time. */
 import { focusList } from '../browser/list';
+import { soltarPin } from '../browser/parental';
 import { pintarAjustes } from '../settings/settings';
 import { pintarVersion } from '../settings/updates';
 import { disarmDelete } from '../sources/library';
 import { ui } from './refs';
 
 function windows(): HTMLElement[] {
-  return [ui.addModal, ui.settingsModal, ui.legalModal, ui.privacyModal, ui.askModal, ui.chanMenu];
+  return [
+    ui.addModal,
+    ui.settingsModal,
+    ui.legalModal,
+    ui.privacyModal,
+    ui.askModal,
+    ui.chanMenu,
+    ui.searchModal,
+    ui.pinModal,
+  ];
 }
 
 export function openWindow(): HTMLElement | null {
@@ -34,6 +44,7 @@ export function focusFirstIn(container: HTMLElement): boolean {
 }
 
 export function openModal(win: HTMLElement): void {
+  if (win !== ui.pinModal && !ui.pinModal.hidden) soltarPin();
   for (const w of windows()) w.hidden = true;
   if (win === ui.settingsModal) {
     pintarAjustes();
@@ -46,5 +57,7 @@ export function openModal(win: HTMLElement): void {
 
 export function closeModal(win: HTMLElement): void {
   win.hidden = true;
+  // However the PIN window closes, its request ends with it.
+  if (win === ui.pinModal) soltarPin();
   focusList();
 }

@@ -82,7 +82,9 @@ test.describe('windows and the arrows', () => {
     await page.keyboard.press('Enter');
     await expect(page.locator('#crumbBar')).toBeHidden();
     await page.locator('#sideList .row.cat', { hasText: 'Grupo' }).click();
-    // Straight above the row's centre lies "Películas": the well-aligned control wins.
+    // Above the row: the search button, then "Películas", straight above the centre.
+    await page.keyboard.press('ArrowUp');
+    await expect(page.locator('#searchBtn')).toBeFocused();
     await page.keyboard.press('ArrowUp');
     await expect(page.locator('#sectionTabs .tab').nth(1)).toBeFocused();
     await page.keyboard.press('ArrowUp');

@@ -172,7 +172,8 @@ test.describe('windows', () => {
     await openApp(page);
     await page.click('#gearBtn');
     await expect(page.locator('#settingsModal')).toBeVisible();
-    await expect(page.locator('#btnRefresh')).toBeFocused();
+    // The first control of the window takes the focus.
+    await expect(page.locator('#parentalBox .option').first()).toBeFocused();
     await page.click('#btnPrivacy');
     await expect(page.locator('#settingsModal')).toBeHidden();
     await expect(page.locator('#privacyModal')).toBeVisible();
