@@ -1,11 +1,13 @@
 import { onShellBack } from './platform/shell';
 import { handleBack } from './remote/back';
+import { instalarCallbacksCanal } from './remote/zapping';
 import { installApp } from './shell/app';
 import { scheduleInit } from './shell/init';
 import { createState } from './shell/state';
 import { pageStorage, Store } from './shell/store';
 
 installApp(createState(), new Store(pageStorage()));
+instalarCallbacksCanal();
 // Android delivers its Back button through the shell, not as a key.
 onShellBack(() => {
   try {

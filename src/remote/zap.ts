@@ -14,3 +14,5 @@ export function zapColumna(): 'canales' | 'guia' {
   return 'canales';
 }
 export function armarCierreZap(): void {}
+export function pintarZap(): void {}
+export function zapEnfocar(_pos: number): void {}

@@ -70,6 +70,9 @@ export interface Ui {
   chanEntries: HTMLElement;
   chanClose: HTMLButtonElement;
   pulsa: HTMLElement;
+  numBox: HTMLElement;
+  numDigits: HTMLElement;
+  numName: HTMLElement;
   pulsaBar: HTMLElement;
   addModal: HTMLElement;
   settingsModal: HTMLElement;
@@ -183,6 +186,9 @@ export function lookupControls(): Ui {
     chanEntries: b('chanEntries'),
     chanClose: b('chanClose'),
     pulsa: b('pulsa'),
+    numBox: b('numBox'),
+    numDigits: b('numDigits'),
+    numName: b('numName'),
     pulsaBar: b('pulsaBar'),
     addModal: b('addModal'),
     settingsModal: b('settingsModal'),
