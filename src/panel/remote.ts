@@ -1,11 +1,127 @@
-import type { PanelAccount } from '../shell/types';
+/** Loading from the provider panel: by the device's MAC or by a panel account. */
+import { fusionarEpgMap } from '../guide/assign';
+import { httpGetText } from '../platform/http';
+import { httpPostJson } from '../platform/httpPost';
+import { state } from '../shell/app';
+import { applyContent } from '../shell/content';
+import { setStatus } from '../shell/status';
+import type { PanelAccount, ProviderMessage, XtreamConfig } from '../shell/types';
+import { fromM3U } from '../sources/classify';
+import { fetchSections } from '../sources/xtream';
+import { buildRemoteUrl, loginUrl } from './addresses';
+import { getDeviceMac, updateMac } from './identity';
+import { recibirMensajes } from './messages';
+
+export const PANEL_MSG = {
+  asking: 'Consultando servidor…',
+  signingIn: 'Entrando…',
+  unreachable: 'No se pudo contactar el servidor: ',
+  invalid: 'La respuesta del servidor no es válida.',
+  xtream: 'No se pudo cargar la lista Xtream del servidor.',
+  download: 'No se pudo descargar la lista del servidor.',
+  refused: 'Usuario o contraseña incorrectos.',
+  noServer: 'La app no tiene servidor configurado.',
+};
+
+type Reply = Record<string, unknown>;
+
+function fail(text: string): void {
+  applyContent(null);
+  setStatus(text, true);
+}
+
+function parseJson(text: string): { ok: true; value: unknown } | { ok: false; error: string } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch (e) {
+    return { ok: false, error: e instanceof Error ? e.message : 'respuesta no válida' };
+  }
+}
+
+function list(v: unknown): ProviderMessage[] | undefined {
+  return Array.isArray(v) ? (v as ProviderMessage[]) : undefined;
+}
+
+export function applyRemoteData(reply: unknown, address: string, onName?: (name: string) => void): void {
+  const r = (reply && typeof reply === 'object' && !Array.isArray(reply) ? reply : null) as Reply | null;
+  recibirMensajes(r ? list(r.mensajes) : undefined, r ? list(r.announcements) : undefined, address);
+  if (!r) return fail(PANEL_MSG.invalid);
+  fusionarEpgMap(r.epgMap && typeof r.epgMap === 'object' ? (r.epgMap as Record<string, string>) : undefined);
+  if (typeof r.name === 'string' && r.name && onName) onName(r.name);
+  const p = (r.playlist && typeof r.playlist === 'object' ? r.playlist : {}) as Reply;
+  if (p.kind === 'xtream') {
+    const cfg: XtreamConfig = {
+      host: String(p.host || ''),
+      username: String(p.username || ''),
+      password: String(p.password || ''),
+      output: p.output === 'm3u8' ? 'm3u8' : 'ts',
+    };
+    fetchSections(cfg).then(
+      (content) => applyContent(content, cfg),
+      () => fail(PANEL_MSG.xtream),
+    );
+    return;
+  }
+  if (p.kind === 'url' && typeof p.url === 'string' && p.url) {
+    httpGetText(p.url).then((res) => {
+      if (res.ok) applyContent(fromM3U(res.text));
+      else fail(PANEL_MSG.download);
+    });
+    return;
+  }
+  if (p.kind === 'm3u' && typeof p.content === 'string' && p.content) {
+    applyContent(fromM3U(p.content));
+    return;
+  }
+  fail(PANEL_MSG.invalid);
+}
 
 /** Loads the playlist the panel assigns to this device's MAC. */
-export function remoteFetch(_serverUrl: string, _nameAction?: (name: string) => void): void {}
+export function remoteFetch(serverUrl: string, onName?: (name: string) => void): void {
+  if (!state.deviceMac) {
+    getDeviceMac((mac) => {
+      updateMac(mac);
+      if (state.deviceMac) remoteFetch(serverUrl, onName);
+    });
+    return;
+  }
+  setStatus(PANEL_MSG.asking, false);
+  const url = buildRemoteUrl(serverUrl, state.deviceMac);
+  httpGetText(url).then((res) => {
+    if (!res.ok) return fail(PANEL_MSG.unreachable + res.error);
+    const parsed = parseJson(res.text);
+    if (!parsed.ok) return fail(PANEL_MSG.unreachable + parsed.error);
+    applyRemoteData(parsed.value, serverUrl, onName);
+  });
+}
 
-/** Loads the playlist of a panel account; `done` receives an error text, or null on success. */
+/** Signs in with a panel account and loads its playlist; `cb` gets null on acceptance or the failure. */
 export function remoteLogin(
-  _account: PanelAccount,
-  _serverUrl: string,
-  _done?: (error: string | null) => void,
-): void {}
+  cred: Pick<PanelAccount, 'username' | 'password'>,
+  serverUrl: string,
+  onName?: ((name: string) => void) | null,
+  cb?: (error: string | null) => void,
+): void {
+  const answer = (e: string | null): void => {
+    if (cb) cb(e);
+  };
+  if (!serverUrl) return answer(PANEL_MSG.noServer);
+  setStatus(PANEL_MSG.signingIn, false);
+  const address = loginUrl(serverUrl);
+  const body = { username: cred.username, password: cred.password || '', mac: state.deviceMac || '' };
+  httpPostJson(address, body).then((res) => {
+    const failWith = (text: string): void => {
+      fail(text);
+      answer(text);
+    };
+    if (!res.ok) return failWith(PANEL_MSG.unreachable + res.error);
+    const parsed = parseJson(res.text);
+    if (!parsed.ok) return failWith(PANEL_MSG.unreachable + parsed.error);
+    const r = (parsed.value && typeof parsed.value === 'object' ? parsed.value : {}) as Reply;
+    if (res.status === 400 || r.status === 'notfound') {
+      return failWith(typeof r.error === 'string' && r.error ? r.error : PANEL_MSG.refused);
+    }
+    answer(null);
+    applyRemoteData(parsed.value, address, onName || undefined);
+  });
+}

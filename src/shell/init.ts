@@ -117,7 +117,7 @@ export function init(): void {
     ui.btnDelete.hidden = true;
     setNoContentTexts(true);
     if (state.account) {
-      remoteLogin(state.account, state.serverUrl, (error) => {
+      remoteLogin(state.account, state.serverUrl, null, (error) => {
         if (!error) return;
         forgetAccount();
         updateAccessUi();

@@ -59,8 +59,6 @@ export function classifySection(entry: { url?: string; group?: string; title?: s
   return sectionOf(entry.url || '', entry.group || '', entry.title || '', isSeriesGroup);
 }
 
-const TYPE_OF: Record<SectionId, CatalogItem['type']> = { live: 'live', movies: 'movie', series: 'episode' };
-
 type M3UItem = ParsedEntry & CatalogItem;
 
 /** Items with `type` in place from the start, so setting it does not reshape 100,000 objects. */
@@ -93,11 +91,20 @@ export function fromM3U(text: unknown): ContentSet {
     lastAnswer = v;
     return v;
   };
+  const { live, movies, series } = out;
+  // Constant names rather than a look-up by section: this runs once per entry.
   readEach(text, newItem, (e) => {
     if (!e.url) return;
     const section = sectionOf(e.url, e.group, e.title, seriesGroup);
-    e.type = TYPE_OF[section];
-    out[section].push(e);
+    // newItem made every item 'live'.
+    if (section === 'live') live.push(e);
+    else if (section === 'movies') {
+      e.type = 'movie';
+      movies.push(e);
+    } else {
+      e.type = 'episode';
+      series.push(e);
+    }
   });
   return out;
 }

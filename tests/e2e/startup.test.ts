@@ -160,10 +160,22 @@ test.describe('client mode', () => {
     await expect(tabs(page)).toHaveText(['Demo', '+']);
   });
 
-  test('"Actualizar" in client mode says it is updating', async ({ page }) => {
-    await openApp(page, { serverUrl: 'https://panel.example/api/playlist' });
+  test('"Actualizar" in client mode says it is updating, then asks the panel', async ({ page }) => {
+    await openApp(page, { serverUrl: 'http://127.0.0.1:9/api/playlist' });
+    await expect(status(page)).toHaveText(/^No se pudo contactar el servidor: /);
+    await page.evaluate(() => {
+      const w = window as unknown as { __seen: string[] };
+      w.__seen = [];
+      const s = document.getElementById('status') as HTMLElement;
+      // Every text the line took, also those replaced within the same task.
+      new MutationObserver((records) => {
+        for (const r of records) for (const n of Array.from(r.addedNodes)) w.__seen.push(n.textContent || '');
+      }).observe(s, { childList: true });
+    });
     await page.click('#ncRefresh');
-    await expect(status(page)).toHaveText('Actualizando…');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.slice(0, 2)))
+      .toEqual(['Actualizando…', 'Consultando servidor…']);
   });
 });
 

@@ -1,0 +1,130 @@
+import { expect, type Page, test } from '@playwright/test';
+import { type PanelServer, startPanelServer } from '../fixtures/panel-server';
+import { buildPlaylist } from '../fixtures/playlist-server';
+import { startXtreamServer, type XtreamServer } from '../fixtures/xtream-server';
+import { categoryNames, fixtureUrl, openAdd, openApp, status, tabs } from '../support/app';
+import { simulateAndroid } from '../support/platform';
+
+let panel: PanelServer | null = null;
+let xtream: XtreamServer | null = null;
+test.afterEach(async () => {
+  await panel?.close();
+  await xtream?.close();
+  panel = null;
+  xtream = null;
+});
+
+const M3U = '#EXTM3U\n#EXTINF:-1 group-title="Panel",Canal del panel\nhttp://tv.example/p.ts\n';
+const MAC = 'AA:BB:CC:DD:EE:01';
+
+async function clientApp(
+  page: Page,
+  byMac: Record<string, unknown>,
+  path = '/api/playlist',
+): Promise<PanelServer> {
+  panel = await startPanelServer({ byMac });
+  await simulateAndroid(page, ['getDeviceId'], { getDeviceId: MAC });
+  await openApp(page, { serverUrl: panel.url + path });
+  return panel;
+}
+
+test.describe('client mode', () => {
+  test('the playlist the panel assigns to the MAC is loaded', async ({ page }) => {
+    const srv = await clientApp(page, {
+      [MAC]: { name: 'Mi panel', playlist: { kind: 'm3u', content: M3U } },
+    });
+    await expect(status(page)).toHaveText('Lista cargada.');
+    expect(await categoryNames(page)).toEqual(['★ Favoritos', 'Panel']);
+    await expect(page.locator('#noContent')).toBeHidden();
+    expect(srv.requests).toContain('GET /api/playlist?mac=AA%3ABB%3ACC%3ADD%3AEE%3A01');
+  });
+
+  test('the "{mac}" placeholder takes the identity, and no "mac" parameter is added', async ({ page }) => {
+    const srv = await clientApp(
+      page,
+      { [MAC]: { playlist: { kind: 'm3u', content: M3U } } },
+      '/d/{mac}/api/playlist',
+    );
+    await expect(status(page)).toHaveText('Lista cargada.');
+    expect(srv.requests).toContain('GET /d/AA%3ABB%3ACC%3ADD%3AEE%3A01/api/playlist');
+  });
+
+  test('an address playlist is downloaded', async ({ page }) => {
+    await clientApp(page, { [MAC]: { playlist: { kind: 'url', url: fixtureUrl('/playlist.m3u') } } });
+    await expect(status(page)).toHaveText('Lista cargada.');
+    expect(await categoryNames(page)).toEqual(['★ Favoritos', 'Noticias']);
+  });
+
+  test('an Xtream account without "output" loads with TS live addresses', async ({ page }) => {
+    xtream = await startXtreamServer();
+    await clientApp(page, {
+      [MAC]: { playlist: { kind: 'xtream', host: xtream.url, username: 'ana', password: 'secreto' } },
+    });
+    await expect(status(page)).toHaveText('Lista cargada.');
+    expect(await categoryNames(page)).toEqual(['★ Favoritos', 'Noticias', 'Deportes']);
+    await page.locator('#sideList .row.cat', { hasText: 'Noticias' }).click();
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => xtream?.requests.find((r) => r.startsWith('/live/')) || '')
+      .toBe('/live/ana/secreto/101.ts');
+  });
+
+  const failures: Array<[string, unknown, string]> = [
+    ['an unknown MAC (HTTP 404)', undefined, 'No se pudo contactar el servidor: HTTP 404'],
+    ['a reply without a playlist', { name: 'x' }, 'La respuesta del servidor no es válida.'],
+    [
+      'an M3U reply with empty content',
+      { playlist: { kind: 'm3u', content: '' } },
+      'La respuesta del servidor no es válida.',
+    ],
+    ['an unknown kind', { playlist: { kind: 'ftp' } }, 'La respuesta del servidor no es válida.'],
+    ['a reply that is not a record', '[1,2]', 'La respuesta del servidor no es válida.'],
+    [
+      'an address playlist that cannot be downloaded',
+      { playlist: { kind: 'url', url: 'http://127.0.0.1:9/x.m3u' } },
+      'No se pudo descargar la lista del servidor.',
+    ],
+    [
+      'an Xtream account that cannot be loaded',
+      { playlist: { kind: 'xtream', host: 'http://127.0.0.1:9', username: 'a', password: 'b' } },
+      'No se pudo cargar la lista Xtream del servidor.',
+    ],
+  ];
+  for (const [name, reply, message] of failures) {
+    test(`${name} leaves the no-content screen and says so`, async ({ page }) => {
+      await clientApp(page, reply === undefined ? {} : { [MAC]: reply });
+      await expect(status(page)).toHaveText(message);
+      await expect(status(page)).toHaveClass(/error/);
+      await expect(page.locator('#noContent')).toBeVisible();
+      await expect(page.locator('#ncLabel')).toHaveText('Facilita esta MAC para activar tu lista');
+      await expect(page.locator('#ncMac')).toHaveText(MAC);
+    });
+  }
+
+  test('"Actualizar" asks the panel again', async ({ page }) => {
+    const srv = await clientApp(page, {});
+    await expect(status(page)).toHaveText('No se pudo contactar el servidor: HTTP 404');
+    const before = srv.requests.length;
+    await page.click('#ncRefresh');
+    await expect.poll(() => srv.requests.length).toBe(before + 1);
+    await expect(status(page)).toHaveText('No se pudo contactar el servidor: HTTP 404');
+  });
+});
+
+test('in manual mode a "Servidor (MAC)" playlist loads by MAC and takes the panel\'s name', async ({
+  page,
+}) => {
+  panel = await startPanelServer({
+    byMac: {
+      '*': { name: 'Lista del panel', playlist: { kind: 'm3u', content: buildPlaylist(fixtureUrl()) } },
+    },
+  });
+  await openApp(page);
+  await openAdd(page);
+  await page.click('#modeRemote');
+  await page.fill('#remoteUrl', `${panel.url}/api/playlist`);
+  await page.click('#addSave');
+  await expect(status(page)).toHaveText('Lista cargada.');
+  await expect(tabs(page)).toHaveText(['Demo', 'Lista del panel', '+']);
+  expect(panel.requests[0]).toMatch(/^GET \/api\/playlist\?mac=WEB-[0-9A-F]{8}$/);
+});
