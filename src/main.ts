@@ -1,4 +1,5 @@
 import { onShellBack } from './platform/shell';
+import { instalarCallbackVod } from './playback/players';
 import { handleBack } from './remote/back';
 import { instalarCallbacksCanal } from './remote/zapping';
 import { installApp } from './shell/app';
@@ -8,6 +9,7 @@ import { pageStorage, Store } from './shell/store';
 
 installApp(createState(), new Store(pageStorage()));
 instalarCallbacksCanal();
+instalarCallbackVod();
 // Android delivers its Back button through the shell, not as a key.
 onShellBack(() => {
   try {

@@ -31,3 +31,14 @@ export function hostCall(method: string, ...args: unknown[]): unknown {
     return undefined;
   }
 }
+
+/** Like `hostCall`, but tells a call that raised an error apart from one that answered. */
+export function hostTry(method: string, ...args: unknown[]): { ok: true; value: unknown } | { ok: false } {
+  const b = bridge();
+  if (!b || typeof b[method] !== 'function') return { ok: false };
+  try {
+    return { ok: true, value: (b[method] as (...a: unknown[]) => unknown).apply(b, args) };
+  } catch {
+    return { ok: false };
+  }
+}

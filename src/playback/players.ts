@@ -1,35 +1,124 @@
-import { hostHas } from '../platform/android';
-import { state } from '../shell/app';
+/** The system player and external player apps of the Android host. */
+import { detailShown, hideDetail } from '../browser/detail';
+import { focusList, quitarTeclado, render } from '../browser/list';
+import { hasHost, hostCall, hostHas, hostTry } from '../platform/android';
+import { state, store } from '../shell/app';
+import { preguntar } from '../shell/ask';
+import { ui } from '../shell/refs';
 import { setStatus, showToast } from '../shell/status';
 import type { CatalogItem } from '../shell/types';
+import { storedKey } from '../sources/secrets';
 import { nombreAudio } from './audio';
 import { soltarSuperficie } from './engine';
-
-/** Player chosen for live channels: "integrado", "nativo" or "ext:" + package. */
-export function modoLive(): string {
-  return 'integrado';
-}
-
-/** Player chosen for movies and episodes. */
-export function modoVod(): string {
-  return 'integrado';
-}
-
-/** Opens an external player app; answers whether it opened. */
-export function abrirExterno(_url: string, _pkg: string): boolean {
-  return false;
-}
-
-/** Hands a movie or episode to the system player; answers whether it opened. */
-export function playVodNativo(_item: CatalogItem): boolean {
-  return false;
-}
+import { exitFullscreen, isFullscreen } from './fullscreen';
 
 export { audioSoportado } from './audio';
 
-/** Whether the host has a system player to hand media to. */
-export function hayReproductorSistema(): boolean {
-  return hostHas('playVod') || hostHas('playLive');
+export interface InstalledPlayer {
+  package: string;
+  label: string;
+}
+
+export function hayPlayerNativo(): boolean {
+  return hostHas('playVod');
+}
+
+export function modoVod(): string {
+  const stored = store.read<unknown>('playerVod', '');
+  if (typeof stored === 'string' && stored) return stored;
+  if (store.read<unknown>('forzarIntegrado', false) === true) return 'integrado';
+  const pkg = store.read<unknown>('preferredPlayerPkg', '');
+  if (typeof pkg === 'string' && pkg) return `ext:${pkg}`;
+  return hayPlayerNativo() ? 'nativo' : 'integrado';
+}
+
+export function modoLive(): string {
+  const stored = store.read<unknown>('playerLive', 'integrado');
+  return typeof stored === 'string' && stored ? stored : 'integrado';
+}
+
+export function playersInstalados(): InstalledPlayer[] {
+  try {
+    const raw = hostCall('getInstalledPlayers');
+    const list = typeof raw === 'string' ? (JSON.parse(raw) as unknown) : null;
+    if (!Array.isArray(list)) return [];
+    return list
+      .filter((p) => p && typeof p === 'object' && typeof (p as InstalledPlayer).package === 'string')
+      .map((p) => ({
+        package: (p as InstalledPlayer).package,
+        label: String((p as InstalledPlayer).label || ''),
+      }));
+  } catch {
+    return [];
+  }
+}
+
+/** The choices for the two player settings. */
+export function opcionesReproductor(): Array<{ value: string; label: string }> {
+  const out: Array<{ value: string; label: string }> = [];
+  if (hayPlayerNativo()) out.push({ value: 'nativo', label: 'Del sistema' });
+  out.push({ value: 'integrado', label: 'Integrado (app)' });
+  for (const p of playersInstalados()) out.push({ value: `ext:${p.package}`, label: p.label });
+  return out;
+}
+
+/** Stores the film player; the earlier versions' keys stop counting. */
+export function elegirPlayerVod(value: string): void {
+  store.write('playerVod', value);
+  store.write('forzarIntegrado', false);
+  store.write('preferredPlayerPkg', '');
+}
+
+export function elegirPlayerLive(value: string): void {
+  store.write('playerLive', value);
+}
+
+export function abrirExterno(url: string, pkg: string): boolean {
+  if (!pkg || !hasHost() || !hostHas('openExternalPlayer')) return false;
+  soltarSuperficie();
+  state.pendingSeek = null;
+  if (!hostTry('openExternalPlayer', url, pkg).ok) return false;
+  setStatus('Abierto en el reproductor externo', false);
+  return true;
+}
+
+function isLive(item: CatalogItem): boolean {
+  return !item.type || item.type === 'live';
+}
+
+/** Where the system player starts, in seconds. */
+function startPosition(item: CatalogItem): number {
+  if (isLive(item)) {
+    state.pendingSeek = null;
+    return 0;
+  }
+  if (state.pendingSeek) {
+    const t = state.pendingSeek;
+    state.pendingSeek = null;
+    return t;
+  }
+  const rec = state.progress[storedKey(state.progress, item.url as string)];
+  if (rec && rec.t > 30 && (!rec.d || rec.t * 100 < rec.d * 95)) return rec.t;
+  return 0;
+}
+
+export function playVodNativo(item: CatalogItem | null): boolean {
+  if (!item || !item.url || !hayPlayerNativo()) return false;
+  const url = item.url;
+  const start = startPosition(item);
+  // One player at a time: what plays in the app stops before the system player opens.
+  soltarSuperficie();
+  state.vodAbierto = url;
+  setStatus('Abriendo reproductor…', false);
+  const title = item.title || '';
+  const r =
+    isLive(item) && hostHas('playLive')
+      ? hostTry('playLive', url, title)
+      : hostTry('playVod', url, title, Math.round(start * 1000));
+  if (r.ok && r.value === true) return true;
+  state.vodAbierto = null;
+  setStatus('No se pudo abrir el reproductor. Pruebo con el integrado…', true);
+  return false;
 }
 
 /** Moves a live channel whose audio cannot be decoded here to the system player, once per address. */
@@ -44,7 +133,7 @@ export function saltarAlNativo(url: string, codec: string): void {
     }
   }
   const name = nombreAudio(codec);
-  if (!item || !hayReproductorSistema()) {
+  if (!item || !hayPlayerNativo()) {
     setStatus(
       `Este canal lleva audio ${name} y este aparato no puede con él. Prueba a ponerlo en un reproductor externo.`,
       true,
@@ -54,4 +143,109 @@ export function saltarAlNativo(url: string, codec: string): void {
   soltarSuperficie();
   showToast(`Audio ${name}: abriendo en el reproductor del sistema…`, 4000);
   if (!playVodNativo(item)) setStatus(`Este canal lleva audio ${name} y no se ha podido abrir.`, true);
+}
+
+/** The first entry of `view` with that address becomes the remembered row and takes the focus. */
+export function enfocarFilaPorUrl(url: string): void {
+  let pos = -1;
+  for (let i = 0; i < state.view.length; i++) {
+    if (state.view[i].url === url) {
+      pos = i;
+      break;
+    }
+  }
+  const row = pos === -1 ? null : ui.sideList.querySelector<HTMLElement>(`.row.item[viewindex="${pos}"]`);
+  if (pos !== -1) state.ultimoFoco = pos;
+  if (!row) return focusList();
+  row.focus();
+  const list = ui.sideList;
+  list.scrollTop = row.offsetTop - list.offsetTop - (list.clientHeight - row.offsetHeight) / 2;
+}
+
+export function colocarEnLista(url: string): void {
+  if (detailShown()) hideDetail();
+  enfocarFilaPorUrl(url);
+}
+
+export function volverALaLista(url: string): void {
+  if (!isFullscreen()) return colocarEnLista(url);
+  exitFullscreen();
+  setTimeout(() => {
+    quitarTeclado();
+    colocarEnLista(url);
+  }, 120);
+}
+
+export function ofrecerOtroReproductor(url: string, reason: string, format: string): void {
+  const fmt = format ? ` ${format}` : '';
+  const why =
+    reason === 'audio'
+      ? `Se ha visto sin sonido porque tu aparato no sabe descodificar el audio${fmt} de este título.`
+      : `Tu aparato no puede con el vídeo${fmt} de este título.`;
+  const players = playersInstalados();
+  const title = 'No se puede reproducir aquí';
+  if (players.length) {
+    const p = players[0];
+    preguntar(
+      title,
+      `${why}\n\n¿Lo abro en ${p.label}? Ese sí puede con ese formato.`,
+      `Abrir en ${p.label}`,
+      () => {
+        abrirExterno(url, p.package);
+      },
+    );
+  } else {
+    preguntar(
+      title,
+      `${why}\n\nInstala VLC desde la tienda de aplicaciones de tu aparato: es gratis y sí puede con ese formato. Luego aparecerá como opción en Ajustes.`,
+    );
+  }
+}
+
+/** The host's system player has closed. */
+export function onVodCerrado(posMs: unknown, durMs: unknown, reason: unknown, format: unknown): void {
+  const url = state.vodAbierto;
+  state.vodAbierto = null;
+  setStatus('Listo', false);
+  if (!url) return;
+  const t = (Number(posMs) || 0) / 1000;
+  const d = (Number(durMs) || 0) / 1000;
+  const key = storedKey(state.progress, url);
+  if (t > 5 && d > 0 && t * 100 < d * 95) {
+    state.progress[key] = { t, d, ts: Date.now() };
+    store.write('progress', state.progress);
+  } else if (d > 0 && state.progress[key] !== undefined) {
+    delete state.progress[key];
+    store.write('progress', state.progress);
+  }
+  try {
+    render();
+  } catch {
+    /* the list is drawn again at the next move */
+  }
+  const why = String(reason || '');
+  if (why === 'audio' || why === 'video') {
+    if (isFullscreen()) {
+      exitFullscreen();
+      setTimeout(() => ofrecerOtroReproductor(url, why, String(format || '')), 120);
+    } else ofrecerOtroReproductor(url, why, String(format || ''));
+    return;
+  }
+  volverALaLista(url);
+}
+
+/** The page callback the host calls when its player closes. */
+export function instalarCallbackVod(): void {
+  (window as unknown as Record<string, unknown>).onVodCerrado = (
+    p: unknown,
+    d: unknown,
+    r: unknown,
+    f: unknown,
+  ) => {
+    try {
+      onVodCerrado(p, d, r, f);
+    } catch {
+      /* a host call must never throw back into the host */
+    }
+  };
 }

@@ -64,6 +64,8 @@ export async function simulateAndroid(
       for (const m of methods) {
         bridge[m] = (...args: unknown[]) => {
           calls.push([m, args]);
+          // "__throw__" stands for a host method that raises an error.
+          if (answers[m] === '__throw__') throw new Error(`${m} failed`);
           return answers[m];
         };
       }
