@@ -4,7 +4,7 @@ import { sectionLabel } from '../shell/constants';
 import { el } from '../shell/dom';
 import { ui } from '../shell/refs';
 import { setStatus } from '../shell/status';
-import { closeModal, openModal } from '../shell/windows';
+import { closeModal, enfocarLuego, openModal } from '../shell/windows';
 import { focusList, render } from './list';
 import { categoriesOf } from './order';
 import { hasPin, isPinText, makePinRecord, pinMatches } from './pin';
@@ -38,9 +38,7 @@ export function pedirPin(req: PinRequest): void {
   openModal(ui.pinModal);
   // openModal dropped any earlier request; this one is current.
   pinModo = req;
-  setTimeout(() => {
-    if (!ui.pinModal.hidden) ui.pinInput.focus();
-  }, 60);
+  enfocarLuego(ui.pinModal, ui.pinInput, 60);
 }
 
 /** The PIN window closed without success: the request ends, its action never runs. */

@@ -3,7 +3,7 @@ import { state } from '../shell/app';
 import { sectionLabel } from '../shell/constants';
 import { ui } from '../shell/refs';
 import type { CatalogItem } from '../shell/types';
-import { closeModal, openModal } from '../shell/windows';
+import { closeModal, enfocarLuego, openModal } from '../shell/windows';
 import { quitarTeclado, render } from './list';
 import { groupOf } from './order';
 import { parentalBloquea } from './parental';
@@ -40,9 +40,7 @@ export function abrirBusqueda(): void {
   ui.searchScope.textContent = scope;
   ui.searchInput.value = state.filter.q;
   openModal(ui.searchModal);
-  setTimeout(() => {
-    if (!ui.searchModal.hidden) ui.searchInput.focus();
-  }, 80);
+  enfocarLuego(ui.searchModal, ui.searchInput, 80);
 }
 
 /** Closes the window; the filter stays in force. */

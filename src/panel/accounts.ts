@@ -1,15 +1,350 @@
+/**
+ * Panel accounts saved on this device. The stored profile list never holds a password: each one
+ * is sealed in the credential vault under the profile id; this run keeps it in memory once known.
+ */
+import { vaultDelete, vaultGet, vaultPut } from '../platform/vault';
+import { state, store } from '../shell/app';
+import { el } from '../shell/dom';
+import { ui } from '../shell/refs';
+import { setStatus } from '../shell/status';
 import type { PanelAccount } from '../shell/types';
+import { closeModal, enfocarLuego, openModal } from '../shell/windows';
+import { remoteFetch, remoteLogin } from './remote';
 
-/** The panel account in use, restored from the store. */
+export interface Profile {
+  id: string;
+  username: string;
+  visto: number;
+}
+
+const VAULT_PREFIX = 'cuenta:';
+
+/** Passwords known in this run, by profile id. */
+const claves: Record<string, string> = {};
+/** Profiles whose clear password (earlier versions) is still in the stored list, not yet in the vault. */
+const sinMover: Record<string, true> = {};
+
+export function idPerfil(username: string): string {
+  return username.trim().toLowerCase();
+}
+
+interface StoredProfile extends Profile {
+  password?: string;
+}
+
+function storedForm(list: Profile[]): StoredProfile[] {
+  return list.map((p) => {
+    const out: StoredProfile = { id: p.id, username: p.username, visto: p.visto };
+    // Kept where the earlier version wrote it until the vault has taken it.
+    if (sinMover[p.id] && claves[p.id]) out.password = claves[p.id];
+    return out;
+  });
+}
+
+function writeProfiles(list: Profile[]): void {
+  store.write('perfiles', storedForm(list));
+}
+
+function guardarClave(id: string, password: string, list: () => Profile[]): void {
+  claves[id] = password;
+  void vaultPut(VAULT_PREFIX + id, password).then((kept) => {
+    if (!kept || !sinMover[id]) return;
+    delete sinMover[id];
+    writeProfiles(list());
+  });
+}
+
+function readRaw(): StoredProfile[] {
+  const raw = store.read<unknown>('perfiles', []);
+  if (!Array.isArray(raw)) return [];
+  return raw.filter(
+    (p) => p && typeof p === 'object' && typeof (p as Profile).id === 'string',
+  ) as StoredProfile[];
+}
+
+/** The saved profiles, after moving what earlier versions stored in clear. */
+export function perfiles(): Profile[] {
+  const raw = readRaw();
+  const list: Profile[] = raw.map((p) => ({
+    id: p.id,
+    username: String(p.username || p.id),
+    visto: Number(p.visto) || 0,
+  }));
+  for (const p of raw) {
+    if (typeof p.password === 'string' && p.password && !claves[p.id]) {
+      sinMover[p.id] = true;
+      guardarClave(p.id, p.password, () => perfiles());
+    }
+  }
+  if (!list.length) {
+    const old = store.read<unknown>('account', null) as { username?: unknown; password?: unknown } | null;
+    if (
+      old &&
+      typeof old.username === 'string' &&
+      old.username.trim() &&
+      typeof old.password === 'string' &&
+      old.password
+    ) {
+      const username = old.username.trim();
+      const profile: Profile = { id: idPerfil(username), username, visto: Date.now() };
+      sinMover[profile.id] = true;
+      claves[profile.id] = old.password;
+      writeProfiles([profile]);
+      store.write('perfilActivo', profile.id);
+      store.write('account', null);
+      guardarClave(profile.id, old.password, () => perfiles());
+      return [profile];
+    }
+  }
+  return list;
+}
+
+export function perfilActivo(): string | null {
+  const id = store.read<unknown>('perfilActivo', null);
+  return typeof id === 'string' && id ? id : null;
+}
+
 export function savedAccount(): PanelAccount | null {
+  const list = perfiles();
+  const id = perfilActivo();
+  for (const p of list) {
+    if (p.id === id) return { id: p.id, username: p.username, visto: p.visto, password: claves[p.id] };
+  }
   return null;
 }
 
-/** Shows or hides the account controls for the current mode and account. */
-export function updateAccessUi(): void {}
+/** The password of a profile: from this run, else from the vault. */
+export function claveDe(id: string): Promise<string | undefined> {
+  if (claves[id] !== undefined) return Promise.resolve(claves[id]);
+  return vaultGet(VAULT_PREFIX + id).then((pw) => {
+    if (pw !== undefined) claves[id] = pw;
+    return pw;
+  });
+}
 
-/** Drops the account in use. */
-export function forgetAccount(): void {}
+/** Signs in with the account in use, its password fetched first; `cb` as for `remoteLogin`. */
+export function entrarConCuenta(account: PanelAccount, cb?: (error: string | null) => void): void {
+  void claveDe(account.id).then((pw) => {
+    if (pw === undefined) {
+      if (cb) cb('Usuario o contraseña incorrectos.');
+      return;
+    }
+    remoteLogin({ username: account.username, password: pw }, state.serverUrl, null, cb);
+  });
+}
 
-/** Opens "Entrar con usuario y contraseña". */
-export function openLogin(): void {}
+export function saveAccount(username: string, password: string): void {
+  const name = username.trim();
+  const id = idPerfil(name);
+  const list = perfiles();
+  let found = false;
+  for (const p of list) {
+    if (p.id === id) {
+      p.username = name;
+      p.visto = Date.now();
+      found = true;
+    }
+  }
+  if (!found) list.push({ id, username: name, visto: Date.now() });
+  delete sinMover[id];
+  claves[id] = password;
+  writeProfiles(list);
+  guardarClave(id, password, () => perfiles());
+  store.write('perfilActivo', id);
+  state.account = savedAccount();
+}
+
+export function forgetAccount(): void {
+  state.account = null;
+  store.write('perfilActivo', null);
+  store.write('account', null);
+}
+
+export function borrarPerfil(id: string): void {
+  const wasInUse = perfilActivo() === id;
+  writeProfiles(perfiles().filter((p) => p.id !== id));
+  delete claves[id];
+  delete sinMover[id];
+  void vaultDelete(VAULT_PREFIX + id);
+  if (wasInUse) forgetAccount();
+  state.account = savedAccount();
+}
+
+export function doLogout(): void {
+  forgetAccount();
+  updateAccessUi();
+  ui.settingsModal.hidden = true;
+  closeModal(ui.accountsModal);
+  setStatus('Has cerrado la sesión. Volviendo a tu MAC…', false);
+  remoteFetch(state.serverUrl);
+}
+
+function showError(line: HTMLElement, text: string): void {
+  line.textContent = text;
+  line.hidden = !text;
+}
+
+export function showLoginError(text: string): void {
+  showError(ui.loginError, text);
+}
+
+export function mostrarErrorCuentas(text: string): void {
+  showError(ui.accountsError, text);
+}
+
+export function openLogin(): void {
+  showLoginError('');
+  ui.loginUser.value = '';
+  ui.loginPass.value = '';
+  openModal(ui.loginModal);
+  enfocarLuego(ui.loginModal, ui.loginUser, 60);
+}
+
+export function submitLogin(): void {
+  const username = ui.loginUser.value.trim();
+  const password = ui.loginPass.value;
+  if (!username || !password) return showLoginError('Escribe tu usuario y tu contraseña.');
+  ui.loginOk.disabled = true;
+  remoteLogin({ username, password }, state.serverUrl, null, (error) => {
+    ui.loginOk.disabled = false;
+    if (error) return showLoginError(error);
+    saveAccount(username, password);
+    closeModal(ui.loginModal);
+    updateAccessUi();
+  });
+}
+
+export function usarPerfil(id: string): void {
+  const profile = perfiles().filter((p) => p.id === id)[0];
+  if (!profile) return;
+  mostrarErrorCuentas('');
+  void claveDe(id).then((password) => {
+    remoteLogin({ username: profile.username, password: password || '' }, state.serverUrl, null, (error) => {
+      if (error) {
+        mostrarErrorCuentas(error);
+        pintarCuentas();
+        return;
+      }
+      saveAccount(profile.username, password || '');
+      updateAccessUi();
+      closeModal(ui.accountsModal);
+      setStatus(`Has entrado como ${profile.username}`, false);
+    });
+  });
+}
+
+export function pintarCuentas(): void {
+  const box = ui.accountsList;
+  while (box.firstChild) box.removeChild(box.firstChild);
+  const list = perfiles();
+  const inUse = perfilActivo();
+  if (!list.length) {
+    box.appendChild(
+      el('p', {
+        className: 'note',
+        text: 'Todavía no has guardado ninguna cuenta. Pulsa «Añadir cuenta» para entrar con tu usuario y contraseña.',
+      }),
+    );
+    return;
+  }
+  for (const p of list) {
+    const active = p.id === inUse;
+    const row = el(
+      'div',
+      { className: `account-row${active ? ' active' : ''}` },
+      el('span', { className: 'account-name', text: p.username }),
+      active ? el('span', { className: 'tag', text: 'en uso' }) : null,
+    );
+    const id = p.id;
+    if (!active) {
+      row.appendChild(
+        el('button', {
+          className: 'btn focusable',
+          type: 'button',
+          text: 'Usar',
+          on: { click: () => usarPerfil(id) },
+        }),
+      );
+    }
+    row.appendChild(
+      el('button', {
+        className: 'btn danger focusable',
+        type: 'button',
+        text: 'Borrar',
+        on: {
+          click: () => {
+            borrarPerfil(id);
+            updateAccessUi();
+            pintarCuentas();
+            if (active) {
+              setStatus('Cuenta borrada. Volviendo a tu MAC…', false);
+              remoteFetch(state.serverUrl);
+            }
+            // The pressed button is gone: keep the focus in the window.
+            if (!ui.accountsModal.contains(document.activeElement)) ui.accountsAdd.focus();
+          },
+        },
+      }),
+    );
+    box.appendChild(row);
+  }
+}
+
+export function openAccounts(): void {
+  mostrarErrorCuentas('');
+  pintarCuentas();
+  openModal(ui.accountsModal);
+}
+
+export function updateAccessUi(): void {
+  const client = !!state.serverUrl;
+  const list = perfiles();
+  const inUse = state.account;
+  ui.ncLogin.hidden = !client;
+  ui.btnAccounts.hidden = !client;
+  ui.btnLogout.hidden = !inUse;
+  ui.btnDelete.hidden = client;
+  const line = ui.accessLine;
+  while (line.firstChild) line.removeChild(line.firstChild);
+  const n = list.length;
+  if (inUse) {
+    line.appendChild(document.createTextNode('Has entrado como '));
+    line.appendChild(el('b', { text: inUse.username }));
+    if (n > 1) line.appendChild(document.createTextNode(` · ${n} cuentas guardadas`));
+    line.hidden = false;
+  } else if (n >= 1) {
+    line.textContent = `Entrando por MAC · ${n} ${n === 1 ? 'cuenta guardada' : 'cuentas guardadas'}`;
+    line.hidden = false;
+  } else line.hidden = true;
+}
+
+export function wireAccounts(): void {
+  ui.loginOk.addEventListener('click', submitLogin);
+  ui.loginCancel.addEventListener('click', () => closeModal(ui.loginModal));
+  ui.loginUser.addEventListener('keydown', (e) => {
+    if (e.keyCode === 13) {
+      e.preventDefault();
+      ui.loginPass.focus();
+    }
+  });
+  ui.loginPass.addEventListener('keydown', (e) => {
+    if (e.keyCode === 13) {
+      e.preventDefault();
+      submitLogin();
+    }
+  });
+  ui.btnAccounts.addEventListener('click', () => {
+    ui.settingsModal.hidden = true;
+    openAccounts();
+  });
+  ui.btnLogout.addEventListener('click', doLogout);
+  ui.accountsAdd.addEventListener('click', () => {
+    closeModal(ui.accountsModal);
+    openLogin();
+  });
+  ui.accountsLogout.addEventListener('click', () => {
+    closeModal(ui.accountsModal);
+    doLogout();
+  });
+  ui.accountsClose.addEventListener('click', () => closeModal(ui.accountsModal));
+}

@@ -7,9 +7,16 @@ import { isPinRecord } from '../browser/pin';
 import { wireSearch } from '../browser/search';
 import { renderSectionTabs } from '../browser/sections';
 import { pintarEpgEnLista } from '../guide/lines';
-import { forgetAccount, openLogin, savedAccount, updateAccessUi } from '../panel/accounts';
+import {
+  entrarConCuenta,
+  forgetAccount,
+  openLogin,
+  savedAccount,
+  updateAccessUi,
+  wireAccounts,
+} from '../panel/accounts';
 import { getDeviceMac, updateMac } from '../panel/identity';
-import { remoteFetch, remoteLogin } from '../panel/remote';
+import { remoteFetch } from '../panel/remote';
 import { wirePlayback } from '../playback/engine';
 import { aplicarEncaje } from '../playback/fit';
 import { wireFullscreen } from '../playback/fullscreen';
@@ -97,6 +104,7 @@ function wireEvents(): void {
   wireDetail();
   wireSearch();
   wireParental();
+  wireAccounts();
 }
 
 export function init(): void {
@@ -117,7 +125,7 @@ export function init(): void {
     ui.btnDelete.hidden = true;
     setNoContentTexts(true);
     if (state.account) {
-      remoteLogin(state.account, state.serverUrl, null, (error) => {
+      entrarConCuenta(state.account, (error) => {
         if (!error) return;
         forgetAccount();
         updateAccessUi();

@@ -62,6 +62,21 @@ export interface Ui {
   epgNow: HTMLElement;
   epgNext: HTMLElement;
   toast: HTMLElement;
+  accessLine: HTMLElement;
+  btnAccounts: HTMLButtonElement;
+  btnLogout: HTMLButtonElement;
+  loginModal: HTMLElement;
+  loginUser: HTMLInputElement;
+  loginPass: HTMLInputElement;
+  loginError: HTMLElement;
+  loginOk: HTMLButtonElement;
+  loginCancel: HTMLButtonElement;
+  accountsModal: HTMLElement;
+  accountsList: HTMLElement;
+  accountsError: HTMLElement;
+  accountsAdd: HTMLButtonElement;
+  accountsLogout: HTMLButtonElement;
+  accountsClose: HTMLButtonElement;
   // Windows.
   modalLayer: HTMLElement;
   chanMenu: HTMLElement;
@@ -179,6 +194,21 @@ export function lookupControls(): Ui {
     epgNow: b('epgNow'),
     epgNext: b('epgNext'),
     toast: b('toast'),
+    accessLine: b('accessLine'),
+    btnAccounts: b('btnAccounts'),
+    btnLogout: b('btnLogout'),
+    loginModal: b('loginModal'),
+    loginUser: b('loginUser'),
+    loginPass: b('loginPass'),
+    loginError: b('loginError'),
+    loginOk: b('loginOk'),
+    loginCancel: b('loginCancel'),
+    accountsModal: b('accountsModal'),
+    accountsList: b('accountsList'),
+    accountsError: b('accountsError'),
+    accountsAdd: b('accountsAdd'),
+    accountsLogout: b('accountsLogout'),
+    accountsClose: b('accountsClose'),
     modalLayer: b('modalLayer'),
     chanMenu: b('chanMenu'),
     chanTitle: b('chanTitle'),

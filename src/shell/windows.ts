@@ -16,6 +16,8 @@ function windows(): HTMLElement[] {
     ui.chanMenu,
     ui.searchModal,
     ui.pinModal,
+    ui.loginModal,
+    ui.accountsModal,
   ];
 }
 
@@ -60,4 +62,17 @@ export function closeModal(win: HTMLElement): void {
   // However the PIN window closes, its request ends with it.
   if (win === ui.pinModal) soltarPin();
   focusList();
+}
+
+/**
+ * Focuses a window's text field a moment after it opened (that brings up the on-screen keyboard),
+ * unless the user has already moved to another control of the window.
+ */
+export function enfocarLuego(win: HTMLElement, field: HTMLElement, ms: number): void {
+  setTimeout(() => {
+    if (win.hidden) return;
+    const a = document.activeElement;
+    if (a && a !== field && a !== document.body && win.contains(a)) return;
+    field.focus();
+  }, ms);
 }

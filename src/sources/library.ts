@@ -1,7 +1,8 @@
 /** The playlist library: tabs, the "Añadir lista" window, activation, deletion and refresh. */
 
+import { entrarConCuenta } from '../panel/accounts';
 import { updateMac } from '../panel/identity';
-import { remoteFetch, remoteLogin } from '../panel/remote';
+import { remoteFetch } from '../panel/remote';
 import { httpGetText } from '../platform/http';
 import { state } from '../shell/app';
 import { MAX_LISTS } from '../shell/constants';
@@ -243,7 +244,7 @@ export function deleteActiveList(): void {
 export function refreshActiveList(): void {
   if (state.serverUrl) {
     setStatus(MSG.refreshing, false);
-    if (state.account) remoteLogin(state.account, state.serverUrl);
+    if (state.account) entrarConCuenta(state.account);
     else remoteFetch(state.serverUrl);
     return;
   }

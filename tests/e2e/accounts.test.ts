@@ -1,0 +1,207 @@
+import { expect, type Page, test } from '@playwright/test';
+import { type PanelOptions, type PanelServer, startPanelServer } from '../fixtures/panel-server';
+import { categoryNames, openApp, restart, status, storeDump } from '../support/app';
+import { simulateAndroid } from '../support/platform';
+
+let panel: PanelServer | null = null;
+test.afterEach(async () => {
+  await panel?.close();
+  panel = null;
+});
+
+const MAC = 'AA:BB:CC:DD:EE:02';
+const list = (group: string) => ({
+  playlist: {
+    kind: 'm3u',
+    content: `#EXTM3U\n#EXTINF:-1 group-title="${group}",Canal ${group}\nhttp://tv.example/${group}.ts\n`,
+  },
+});
+
+async function client(
+  page: Page,
+  opts: PanelOptions,
+  seed: Record<string, unknown> = {},
+): Promise<PanelServer> {
+  panel = await startPanelServer({ byMac: { [MAC]: list('PorMac') }, ...opts });
+  await simulateAndroid(page, ['getDeviceId'], { getDeviceId: MAC });
+  await openApp(page, { serverUrl: `${panel.url}/api/playlist`, seed });
+  // The start-up load has ended (by MAC or by the saved account) before the test goes on.
+  await expect(status(page)).not.toHaveText(/^(Listo|Consultando servidor…|Entrando…)$/);
+  return panel;
+}
+
+/** Through the no-content screen when it shows, else through "Ajustes" › "Cuentas" › "Añadir cuenta". */
+async function login(page: Page, user: string, pass: string): Promise<void> {
+  if (await page.locator('#ncLogin').isVisible()) await page.click('#ncLogin');
+  else {
+    await page.click('#gearBtn');
+    await page.click('#btnAccounts');
+    await page.click('#accountsAdd');
+  }
+  await expect(page.locator('#loginModal')).toBeVisible();
+  await expect(page.locator('#loginUser')).toBeFocused();
+  await page.fill('#loginUser', user);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#loginPass')).toBeFocused();
+  await page.fill('#loginPass', pass);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#loginModal')).toBeHidden();
+}
+
+const accounts = {
+  pepe: { password: ' s3creto ', reply: list('DePepe') },
+  ana: { password: 'clave', reply: list('DeAna') },
+};
+
+test.describe('login window', () => {
+  test('signing in loads the account playlist; the password is sent as typed and never stored in clear', async ({
+    page,
+  }) => {
+    const srv = await client(page, { accounts, byMac: {} });
+    await expect(status(page)).toHaveText('No se pudo contactar el servidor: HTTP 404');
+    await login(page, '  pepe ', ' s3creto ');
+    await expect(page.locator('#loginModal')).toBeHidden();
+    await expect(status(page)).toHaveText('Lista cargada.');
+    expect(await categoryNames(page)).toEqual(['★ Favoritos', 'DePepe']);
+    expect(srv.posts[0]).toEqual({
+      path: '/api/login',
+      body: { username: 'pepe', password: ' s3creto ', mac: MAC },
+    });
+    const dump = await storeDump(page);
+    expect(Object.values(dump).join('\n')).not.toContain('s3creto');
+    expect(JSON.parse(dump.hp_perfilActivo)).toBe('pepe');
+    await expect(page.locator('#idLine')).toHaveText(`${MAC}  ·  pepe`);
+    // A restart signs in with the saved account, its password from the vault.
+    srv.posts.length = 0;
+    await restart(page);
+    await expect(status(page)).toHaveText('Lista cargada.');
+    expect(await categoryNames(page)).toEqual(['★ Favoritos', 'DePepe']);
+    expect(srv.posts[0]?.body).toMatchObject({ username: 'pepe', password: ' s3creto ' });
+  });
+
+  test('empty fields, and a refused login with the panel text', async ({ page }) => {
+    await client(page, { accounts, refusal: 'Cuenta caducada', byMac: {} });
+    await page.click('#ncLogin');
+    await page.click('#loginOk');
+    await expect(page.locator('#loginError')).toHaveText('Escribe tu usuario y tu contraseña.');
+    await page.fill('#loginUser', 'pepe');
+    await page.fill('#loginPass', 'mal');
+    await page.click('#loginOk');
+    await expect(page.locator('#loginError')).toHaveText('Cuenta caducada');
+    await expect(status(page)).toHaveText('Cuenta caducada');
+    await expect(page.locator('#loginModal')).toBeVisible();
+    await expect(page.locator('#loginOk')).toBeEnabled();
+  });
+
+  test('an accepted login whose reply has no playlist ends in the invalid-reply message', async ({
+    page,
+  }) => {
+    await client(page, { accounts: { x: { password: 'y', reply: { name: 'sin lista' }, status: 401 } } });
+    await login(page, 'x', 'y');
+    await expect(page.locator('#loginModal')).toBeHidden();
+    await expect(status(page)).toHaveText('La respuesta del servidor no es válida.');
+  });
+});
+
+test.describe('saved accounts', () => {
+  test('the earlier single account becomes the profile in use and its record is cleared', async ({
+    page,
+  }) => {
+    const srv = await client(page, { accounts }, { account: { username: 'ana', password: 'clave' } });
+    await expect(status(page)).toHaveText('Lista cargada.');
+    expect(await categoryNames(page)).toEqual(['★ Favoritos', 'DeAna']);
+    expect(srv.posts[0]?.body).toMatchObject({ username: 'ana', password: 'clave' });
+    const dump = await storeDump(page);
+    expect(JSON.parse(dump.hp_account)).toBeNull();
+    await expect.poll(async () => Object.values(await storeDump(page)).join('\n')).not.toContain('clave');
+    expect(JSON.parse((await storeDump(page)).hp_perfiles)).toEqual([
+      expect.objectContaining({ id: 'ana', username: 'ana' }),
+    ]);
+  });
+
+  test('a saved account the panel no longer accepts falls back to the MAC at start-up', async ({ page }) => {
+    await client(
+      page,
+      { accounts: {} },
+      { perfiles: [{ id: 'ana', username: 'ana', visto: 1, password: 'vieja' }], perfilActivo: 'ana' },
+    );
+    await expect(status(page)).toHaveText('Lista cargada.');
+    expect(await categoryNames(page)).toEqual(['★ Favoritos', 'PorMac']);
+    const dump = await storeDump(page);
+    expect(JSON.parse(dump.hp_perfilActivo)).toBeNull();
+    expect(JSON.parse(dump.hp_perfiles).map((p: { id: string }) => p.id)).toEqual(['ana']);
+  });
+
+  test('the accounts window: switch, one profile per name whatever the case, delete, sign out', async ({
+    page,
+  }) => {
+    await client(page, { accounts: { ...accounts, Pepe: accounts.pepe } });
+    await login(page, 'Pepe', ' s3creto ');
+    await expect(status(page)).toHaveText('Lista cargada.');
+    await page.click('#gearBtn');
+    await expect(page.locator('#accessLine')).toHaveText('Has entrado como Pepe');
+    await page.click('#btnAccounts');
+    await expect(page.locator('#accountsModal')).toBeVisible();
+    await expect(page.locator('#accountsList .account-row')).toHaveCount(1);
+    await expect(page.locator('#accountsList .account-row.active')).toContainText('Pepeen uso');
+    await page.click('#accountsAdd');
+    await page.fill('#loginUser', 'ana');
+    await page.fill('#loginPass', 'clave');
+    await page.click('#loginOk');
+    await expect(page.locator('#loginModal')).toBeHidden();
+    await expect(status(page)).toHaveText('Lista cargada.');
+    expect(await categoryNames(page)).toEqual(['★ Favoritos', 'DeAna']);
+    await page.click('#gearBtn');
+    await expect(page.locator('#accessLine')).toHaveText('Has entrado como ana · 2 cuentas guardadas');
+    await page.click('#btnAccounts');
+    const pepeRow = page.locator('#accountsList .account-row', { hasText: 'Pepe' });
+    await pepeRow.locator('button', { hasText: 'Usar' }).click();
+    await expect(page.locator('#accountsModal')).toBeHidden();
+    await expect(status(page)).toHaveText('Lista cargada.');
+    expect(await categoryNames(page)).toEqual(['★ Favoritos', 'DePepe']);
+    // Signing in again as "pepe " keeps one profile, shown with the latest spelling.
+    await page.click('#gearBtn');
+    await page.click('#btnAccounts');
+    await page.click('#accountsAdd');
+    await page.fill('#loginUser', 'pepe ');
+    await page.fill('#loginPass', ' s3creto ');
+    await page.click('#loginOk');
+    await expect(page.locator('#loginModal')).toBeHidden();
+    await expect(status(page)).toHaveText('Lista cargada.');
+    await page.click('#gearBtn');
+    await page.click('#btnAccounts');
+    await expect(page.locator('#accountsList .account-name')).toHaveText(['pepe', 'ana']);
+    // Deleting one not in use: no reload.
+    await page
+      .locator('#accountsList .account-row', { hasText: 'ana' })
+      .locator('button', { hasText: 'Borrar' })
+      .click();
+    await expect(page.locator('#accountsList .account-name')).toHaveText(['pepe']);
+    await expect(status(page)).toHaveText('Lista cargada.');
+    await page.click('#accountsLogout');
+    await expect(page.locator('#accountsModal')).toBeHidden();
+    await expect(status(page)).toHaveText('Lista cargada.');
+    expect(await categoryNames(page)).toEqual(['★ Favoritos', 'PorMac']);
+    await page.click('#gearBtn');
+    await expect(page.locator('#accessLine')).toHaveText('Entrando por MAC · 1 cuenta guardada');
+    await expect(page.locator('#btnLogout')).toBeHidden();
+  });
+
+  test('deleting the profile in use goes back to the MAC', async ({ page }) => {
+    await client(page, { accounts });
+    await login(page, 'ana', 'clave');
+    await expect(status(page)).toHaveText('Lista cargada.');
+    await page.click('#gearBtn');
+    await page.click('#btnAccounts');
+    await page
+      .locator('#accountsList .account-row', { hasText: 'ana' })
+      .locator('button', { hasText: 'Borrar' })
+      .click();
+    await expect(page.locator('#accountsList')).toHaveText(
+      'Todavía no has guardado ninguna cuenta. Pulsa «Añadir cuenta» para entrar con tu usuario y contraseña.',
+    );
+    await expect(status(page)).toHaveText('Lista cargada.');
+    expect(await categoryNames(page)).toEqual(['★ Favoritos', 'PorMac']);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('accountsAdd');
+  });
+});
