@@ -44,19 +44,14 @@ export function isLiveAddress(url: string): boolean {
   return false;
 }
 
-function sectionOf(
-  url: string,
-  group: string,
-  title: string,
-  seriesGroup: (g: string) => boolean,
-): SectionId {
+function sectionOf(url: string, title: string, inSeriesGroup: boolean): SectionId {
   if (isLiveAddress(url)) return 'live';
-  if (seriesGroup(group) || SERIES_TITLE.test(title)) return 'series';
+  if (inSeriesGroup || SERIES_TITLE.test(title)) return 'series';
   return 'movies';
 }
 
 export function classifySection(entry: { url?: string; group?: string; title?: string }): SectionId {
-  return sectionOf(entry.url || '', entry.group || '', entry.title || '', isSeriesGroup);
+  return sectionOf(entry.url || '', entry.title || '', isSeriesGroup(entry.group || ''));
 }
 
 type M3UItem = ParsedEntry & CatalogItem;
@@ -72,39 +67,51 @@ function newItem(
   return { title, url: '', duration, group, logo, attributes, type: 'live' };
 }
 
+/** A content set being filled, with what is known of its category names so far. */
+interface Sorting {
+  set: ContentSet;
+  // Big playlists repeat a few hundred category names: test each name once.
+  memo: Map<string, boolean>;
+  // Providers list a category's entries together: the last answer is usually the one asked for.
+  lastGroup: string;
+  lastAnswer: boolean;
+}
+
+function seriesGroupIn(sorting: Sorting, g: string): boolean {
+  if (g === sorting.lastGroup) return sorting.lastAnswer;
+  let v = sorting.memo.get(g);
+  if (v === undefined) {
+    v = isSeriesGroup(g);
+    sorting.memo.set(g, v);
+  }
+  sorting.lastGroup = g;
+  sorting.lastAnswer = v;
+  return v;
+}
+
+/** Puts one read item in its section; newItem made every item 'live'. */
+function place(e: M3UItem, sorting: Sorting): void {
+  if (!e.url) return;
+  const set = sorting.set;
+  // Constant names rather than a look-up by section: this runs once per entry.
+  switch (sectionOf(e.url, e.title, seriesGroupIn(sorting, e.group))) {
+    case 'live':
+      set.live.push(e);
+      break;
+    case 'movies':
+      e.type = 'movie';
+      set.movies.push(e);
+      break;
+    default:
+      e.type = 'episode';
+      set.series.push(e);
+  }
+}
+
 /** M3U text to a content set, in file order. */
 export function fromM3U(text: unknown): ContentSet {
-  const out: ContentSet = { live: [], movies: [], series: [] };
-  // Big playlists repeat a few hundred category names: test each name once.
-  const memo = new Map<string, boolean>();
-  // Providers list a category's entries together: the last answer is usually the one asked for.
-  let lastGroup = '';
-  let lastAnswer = false;
-  const seriesGroup = (g: string): boolean => {
-    if (g === lastGroup) return lastAnswer;
-    let v = memo.get(g);
-    if (v === undefined) {
-      v = isSeriesGroup(g);
-      memo.set(g, v);
-    }
-    lastGroup = g;
-    lastAnswer = v;
-    return v;
-  };
-  const { live, movies, series } = out;
-  // Constant names rather than a look-up by section: this runs once per entry.
-  readEach(text, newItem, (e) => {
-    if (!e.url) return;
-    const section = sectionOf(e.url, e.group, e.title, seriesGroup);
-    // newItem made every item 'live'.
-    if (section === 'live') live.push(e);
-    else if (section === 'movies') {
-      e.type = 'movie';
-      movies.push(e);
-    } else {
-      e.type = 'episode';
-      series.push(e);
-    }
-  });
-  return out;
+  const set: ContentSet = { live: [], movies: [], series: [] };
+  const sorting: Sorting = { set, memo: new Map(), lastGroup: '', lastAnswer: false };
+  readEach(text, newItem, place, sorting);
+  return set;
 }

@@ -116,7 +116,7 @@ function scanAttributes(s: string, lo: number, hi: number, groups: TextPool | nu
         attrs['tvg-logo'] = value;
         break;
       case GROUP_TITLE:
-        attrs['group-title'] = groups ? groups.get(value) : value;
+        attrs['group-title'] = groups ? pooled(groups, value) : value;
         break;
       default: {
         const name = s.slice(start, eq);
@@ -135,22 +135,41 @@ export function readAttributes(part: string): Record<string, string> {
   return scanAttributes(part, 0, part.length, null);
 }
 
-/** One string per distinct text: a big playlist repeats a few hundred category names. */
-class TextPool {
-  private readonly known = new Map<string, string>();
-  private last = '';
+/**
+ * One string per distinct text: a big playlist repeats a few hundred category names. A plain
+ * record with functions rather than a class: measured, it read big playlists faster again and
+ * again, as the engine otherwise optimized the pool's code anew for every playlist.
+ */
+interface TextPool {
+  known: Map<string, string>;
+  last: string;
+}
 
-  get(text: string): string {
-    // Entries of one category come together, so the last name usually answers without hashing.
-    if (text === this.last) return this.last;
-    let one = this.known.get(text);
-    if (one === undefined) {
-      one = text;
-      this.known.set(text, text);
-    }
-    this.last = one;
-    return one;
+function newPool(): TextPool {
+  return { known: new Map(), last: '' };
+}
+
+function pooled(pool: TextPool, text: string): string {
+  // Entries of one category come together, so the last name usually answers without hashing.
+  if (text === pool.last) return pool.last;
+  let one = pool.known.get(text);
+  if (one === undefined) {
+    one = text;
+    pool.known.set(text, text);
   }
+  pool.last = one;
+  return one;
+}
+
+/**
+ * The pooled copy of text between a and b. The last name is compared in place: 100,000
+ * throwaway slices would fill the engine's young space and cost a copying collection midway,
+ * and one native endsWith beats a loop over the characters.
+ */
+function pooledAt(pool: TextPool, text: string, a: number, b: number): string {
+  const last = pool.last;
+  if (b - a === last.length && text.endsWith(last, b)) return last;
+  return pooled(pool, text.slice(a, b));
 }
 
 /** "-?digits(.digits)?" at `at`, or -1 when there is none. */
@@ -175,15 +194,72 @@ function readDuration(s: string, at: number): number {
   return negative ? -value : value;
 }
 
-/**
- * The attribute part as panels write it, "-1 tvg-id="…" tvg-name="…" tvg-logo="…" group-title="…","
- * up to the line's first comma: one native test instead of a scan. Values hold no comma, so
- * that comma is the first of the line; anything else is left to the scanner.
- */
-const PANEL_LAYOUT =
-  /-?\d+(?:\.\d+)? tvg-id="[^",\n]*" tvg-name="[^",\n]*" tvg-logo="[^",\n]*" group-title="[^",\n]*",/y;
+/** Where "-?digits(.digits)?" at `at` ends, or -1 when there is none. */
+function durationEnd(s: string, at: number): number {
+  let i = s.charCodeAt(at) === 45 ? at + 1 : at;
+  const digits = i;
+  while (isDigit(s.charCodeAt(i))) i++;
+  if (i === digits) return -1;
+  if (s.charCodeAt(i) === 46 && isDigit(s.charCodeAt(i + 1))) {
+    i += 2;
+    while (isDigit(s.charCodeAt(i))) i++;
+  }
+  return i;
+}
 
-/** The "#EXTINF" line of text between s and e, which is trimmed. */
+/** The title after the comma of an "#EXTINF" line that ends, trimmed, at e. */
+function titleAfter(text: string, comma: number, e: number, name: string | undefined): string {
+  let t = comma + 1;
+  while (t < e && isBlank(text.charCodeAt(t))) t++;
+  // Providers repeat tvg-name as the title: keep one string for both, compared in place rather
+  // than cut out only to be compared. The line is trimmed, so the title has no blanks at its end.
+  if (name !== undefined && (t >= e || (e - t === name.length && text.endsWith(name, e)))) return name;
+  return t < e ? text.slice(t, e) : '';
+}
+
+/**
+ * The "#EXTINF" line between s and e as panels write it, "#EXTINF:-1 tvg-id="…" tvg-name="…"
+ * tvg-logo="…" group-title="…",title", or null for any other line, which the scanner reads. Each
+ * value runs to the next quote, and each separator is checked where it must end: endsWith is one
+ * native call, cheaper than a pattern over the whole line. The comma after the group must be
+ * the line's first, so that no value holds one. A missing quote gives -1, and a check that would
+ * then start before the text fails.
+ */
+function readPanelLine<T extends ParsedEntry>(
+  text: string,
+  s: number,
+  e: number,
+  make: Make<T>,
+  groups: TextPool,
+): T | null {
+  const lo = s + EXTINF_LEN;
+  const d = durationEnd(text, lo);
+  const id = d + 9;
+  if (d === -1 || !text.endsWith(' tvg-id="', id)) return null;
+  const name = text.indexOf('"', id) + 12;
+  if (!text.endsWith('" tvg-name="', name)) return null;
+  const logo = text.indexOf('"', name) + 12;
+  if (!text.endsWith('" tvg-logo="', logo)) return null;
+  const group = text.indexOf('"', logo) + 15;
+  if (!text.endsWith('" group-title="', group)) return null;
+  const end = text.indexOf('"', group);
+  if (end === -1 || end >= e || text.indexOf(',', lo) !== end + 1) return null;
+  const attributes = {
+    'tvg-id': text.slice(id, name - 12),
+    'tvg-name': text.slice(name, logo - 12),
+    'tvg-logo': text.slice(logo, group - 15),
+    'group-title': pooledAt(groups, text, group, end),
+  };
+  // Almost every panel writes the duration as "-1".
+  const duration =
+    d === lo + 2 && text.charCodeAt(lo) === 45 && text.charCodeAt(lo + 1) === 49
+      ? -1
+      : readDuration(text, lo);
+  const title = titleAfter(text, end + 1, e, attributes['tvg-name']);
+  return make(title, duration, attributes['group-title'], attributes['tvg-logo'], attributes);
+}
+
+/** Any other "#EXTINF" line of text, between s and e, which is trimmed. */
 function readExtinf<T extends ParsedEntry>(
   text: string,
   s: number,
@@ -191,44 +267,15 @@ function readExtinf<T extends ParsedEntry>(
   make: Make<T>,
   groups: TextPool,
 ): T {
-  const lo = s + EXTINF_LEN;
-  let attributes: Record<string, string>;
-  let comma: number;
-  let name: string | undefined;
-  let group: string;
-  let logo: string;
-  PANEL_LAYOUT.lastIndex = lo;
-  if (PANEL_LAYOUT.test(text)) {
-    comma = PANEL_LAYOUT.lastIndex - 1;
-    // The layout is known now and values hold no quote: each value runs to the next quote.
-    let a = text.indexOf('"', lo) + 1;
-    let b = text.indexOf('"', a);
-    const id = text.slice(a, b);
-    a = b + 12; // '" tvg-name="'
-    b = text.indexOf('"', a);
-    name = text.slice(a, b);
-    a = b + 12; // '" tvg-logo="'
-    b = text.indexOf('"', a);
-    logo = text.slice(a, b);
-    group = groups.get(text.slice(b + 15, comma - 1)); // after '" group-title="'
-    attributes = { 'tvg-id': id, 'tvg-name': name, 'tvg-logo': logo, 'group-title': group };
-  } else {
-    // The general scan works on the line alone, so that no search runs on into later lines.
-    const line = text.slice(s, e);
-    const c = line.indexOf(',', EXTINF_LEN);
-    comma = c === -1 ? e : s + c;
-    attributes = scanAttributes(line, EXTINF_LEN, comma - s, groups);
-    name = attributes['tvg-name'];
-    group = attributes['group-title'] || '';
-    logo = attributes['tvg-logo'] || '';
-  }
-  let t = comma + 1;
-  while (t < e && isBlank(text.charCodeAt(t))) t++;
-  // The line is trimmed, so the title has no blanks left at its end.
-  let title = t < e ? text.slice(t, e) : '';
-  // Providers repeat the title as tvg-name: keep one string for both.
-  if (name !== undefined && (title === '' || title === name)) title = name;
-  return make(title, readDuration(text, lo), group, logo, attributes);
+  // The general scan works on the line alone, so that no search runs on into later lines.
+  const line = text.slice(s, e);
+  const c = line.indexOf(',', EXTINF_LEN);
+  const comma = c === -1 ? e : s + c;
+  const attributes = scanAttributes(line, EXTINF_LEN, comma - s, groups);
+  const title = titleAfter(text, comma, e, attributes['tvg-name']);
+  const group = attributes['group-title'] || '';
+  const logo = attributes['tvg-logo'] || '';
+  return make(title, readDuration(text, s + EXTINF_LEN), group, logo, attributes);
 }
 
 /** The decoded last segment of an address, cut at its query; a broken escape keeps the raw text. */
@@ -265,24 +312,31 @@ function plainEntry(
   return { title, url: '', duration, group, logo, attributes };
 }
 
+function pushTo(entry: ParsedEntry, out: ParsedEntry[]): void {
+  out.push(entry);
+}
+
 export function parse(input: unknown): ParsedEntry[] {
   const out: ParsedEntry[] = [];
-  readEach(input, plainEntry, (e) => out.push(e));
+  readEach(input, plainEntry, pushTo, out);
   return out;
 }
 
 /**
- * The reader itself: fills objects that `make` gives and hands each finished entry to `add`, in
- * file order. A caller that adds fields of its own makes them with those fields in place, so
- * setting them later reshapes nothing.
+ * The reader itself: fills objects that `make` gives and hands each finished entry, in file
+ * order, to `add` along with `into`. A caller that adds fields of its own makes them with those
+ * fields in place, so setting them later reshapes nothing. `add` takes its target as an argument
+ * so that it can be one module-level function: the engine's code optimized around a closure
+ * made per call is thrown away once that closure is collected, after every playlist.
  */
-export function readEach<T extends ParsedEntry>(
+export function readEach<T extends ParsedEntry, C>(
   input: unknown,
   make: Make<T>,
-  add: (entry: T) => void,
+  add: (entry: T, into: C) => void,
+  into: C,
 ): void {
   const text = asText(input);
-  const groups = new TextPool();
+  const groups = newPool();
   const len = text.length;
   let pending: T | null = null;
   let pos = 0;
@@ -298,11 +352,13 @@ export function readEach<T extends ParsedEntry>(
     if (s === e) continue;
     if (text.charCodeAt(s) === HASH) {
       // The directive names hold no blank, so a match at s cannot run past the line's end.
-      if (holds(text, s, EXTINF)) pending = readExtinf(text, s, e, make, groups);
+      // endsWith checks the fixed stretch in one native call.
+      if (text.endsWith(EXTINF, s + EXTINF_LEN))
+        pending = readPanelLine(text, s, e, make, groups) || readExtinf(text, s, e, make, groups);
       else if (pending && holds(text, s, EXTGRP)) {
         let g = s + EXTGRP_LEN;
         while (g < e && isBlank(text.charCodeAt(g))) g++;
-        pending.group = groups.get(text.slice(g, e));
+        pending.group = pooled(groups, text.slice(g, e));
       }
       // "#EXTM3U" and every other directive are skipped; a pending entry stays pending.
       continue;
@@ -312,7 +368,7 @@ export function readEach<T extends ParsedEntry>(
     pending = null;
     entry.url = line;
     if (!entry.title) entry.title = titleFromAddress(line);
-    add(entry);
+    add(entry, into);
   }
 }
 

@@ -198,6 +198,40 @@ describe('reading an "#EXTINF" line', () => {
     expect(one(`${reordered}\nhttp://h/live/u/p/24.ts`)).toEqual(expected);
   });
 
+  it('panel lines in a row keep each its own group and title, however alike', () => {
+    const line = (name: string, group: string, title: string) =>
+      `#EXTINF:-1 tvg-id="i" tvg-name="${name}" tvg-logo="l" group-title="${group}",${title}\nhttp://h/${name}.ts`;
+    const text = [
+      line('Uno', 'ES | Cine', 'Uno'),
+      line('Dos', 'ES | Cina', 'Dox'),
+      line('Tres', 'EX | Cine', ' Tres'),
+      line('Cuatro', 'ES | Cine', 'Cuatro '),
+      line('Cinco', '', ''),
+      line('Seis', 'ES | Cine', 'Seis, otra'),
+    ].join('\n');
+    const entries = parse(text);
+    expect(entries.map((e) => [e.title, e.group, e.attributes['group-title']])).toEqual([
+      ['Uno', 'ES | Cine', 'ES | Cine'],
+      ['Dox', 'ES | Cina', 'ES | Cina'],
+      ['Tres', 'EX | Cine', 'EX | Cine'],
+      ['Cuatro', 'ES | Cine', 'ES | Cine'],
+      ['Cinco', '', ''],
+      ['Seis, otra', 'ES | Cine', 'ES | Cine'],
+    ]);
+    expect(entries).toEqual(plainReading(text));
+  });
+
+  it.each([
+    ['a comma in a value', '#EXTINF:-1 tvg-id="a,b" tvg-name="N" tvg-logo="l" group-title="G",T'],
+    ['a missing closing quote', '#EXTINF:-1 tvg-id="a" tvg-name="N" tvg-logo="l" group-title="G,T'],
+    ['a doubled blank', '#EXTINF:-1 tvg-id="a"  tvg-name="N" tvg-logo="l" group-title="G",T'],
+    ['a broken duration', '#EXTINF:1. tvg-id="a" tvg-name="N" tvg-logo="l" group-title="G",T'],
+    ['a fraction', '#EXTINF:2.5 tvg-id="a" tvg-name="N" tvg-logo="l" group-title="G",T'],
+  ])('a line almost in panel layout, with %s, reads as the plain rules say', (_name, extinf) => {
+    const text = `${extinf}\nhttp://h/x.ts`;
+    expect(parse(text)).toEqual(plainReading(text));
+  });
+
   it.each([
     ['-1', -1],
     ['0', 0],
@@ -500,7 +534,7 @@ describe('agreement with a plain reading of the rules', () => {
           if (rnd() < 0.05) line += ` ${pick(rnd, extras)}`;
         }
         if (rnd() < 0.9)
-          line += `,${pick(rnd, [nameValue, nameValue, '', '  Otro título  ', 'S01E02, parte 2', `${nameValue} `])}`;
+          line += `,${pick(rnd, [nameValue, nameValue, '', '  Otro título  ', 'S01E02, capítulo 2', `${nameValue} `])}`;
         lines.push(line);
         if (rnd() < 0.1) lines.push(pick(rnd, ['#EXTGRP:Grupo', '#EXTGRP:', '#EXTVLCOPT:a=b', '', '  ']));
         if (rnd() < 0.95) lines.push(pick(rnd, addresses));
