@@ -144,17 +144,8 @@ function option(label: string, value: 'si' | 'no', current: boolean): HTMLButton
   });
 }
 
-function parentalBox(): HTMLElement {
-  let box = document.getElementById('parentalBox');
-  if (!box) {
-    box = el('div', { id: 'parentalBox', className: 'settings-group' });
-    ui.settingsGroups.appendChild(box);
-  }
-  return box;
-}
-
 export function pintarParental(): void {
-  const box = parentalBox();
+  const box = ui.parentalBox;
   while (box.firstChild) box.removeChild(box.firstChild);
   const on = state.parentalOn;
   box.appendChild(el('h3', { text: 'Control parental' }));

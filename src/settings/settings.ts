@@ -1,6 +1,132 @@
+/** The option rows of "Ajustes": players, picture fit, safe margin; parental control is drawn by its own module. */
 import { pintarParental } from '../browser/parental';
+import { aplicarEncaje, ENCAJES, modoEncaje } from '../playback/fit';
+import {
+  elegirPlayerLive,
+  elegirPlayerVod,
+  modoLive,
+  modoVod,
+  opcionesReproductor,
+} from '../playback/players';
+import { store } from '../shell/app';
+import { el } from '../shell/dom';
+import { ui } from '../shell/refs';
+import { bordeDisponible, guardarMargen, leerMargen } from './margin';
 
-/** Redraws the option groups of the settings window. */
+export interface Opcion {
+  value: string;
+  label: string;
+}
+
+export const MARGENES: ReadonlyArray<{ value: number; label: string }> = [
+  { value: 0, label: 'Sin margen (pantalla completa)' },
+  { value: 2, label: 'Pequeño — recorta poco' },
+  { value: 4, label: 'Medio — lo normal en televisores' },
+  { value: 6, label: 'Grande — recorta bastante' },
+  { value: 8, label: 'Máximo — recorta mucho' },
+];
+
+/** One push button per option; the current one marked with "✓ ". */
+export function pintarOpciones(
+  row: HTMLElement,
+  options: Opcion[],
+  current: string,
+  onChoice: (v: string) => void,
+): void {
+  while (row.firstChild) row.removeChild(row.firstChild);
+  for (const o of options) {
+    const chosen = String(o.value) === String(current);
+    row.appendChild(
+      el('button', {
+        className: `btn option focusable${chosen ? ' selected' : ''}`,
+        type: 'button',
+        text: chosen ? `✓ ${o.label}` : o.label,
+        attrs: { 'aria-pressed': chosen ? 'true' : 'false' },
+        dataset: { value: String(o.value) },
+        on: { click: () => onChoice(o.value) },
+      }),
+    );
+  }
+}
+
+function block(id: string, title: string, hint: string): HTMLElement {
+  const row = el('div', { className: 'option-row', id });
+  ui.optionBlocks.appendChild(
+    el(
+      'div',
+      { className: 'settings-group' },
+      el('h3', { text: title }),
+      row,
+      el('p', { className: 'note small', text: hint }),
+    ),
+  );
+  return row;
+}
+
+/** After a choice the rows are new: the focus goes back to the chosen option of the same row. */
+function refocus(rowId: string, value: string): void {
+  const b = document.querySelector<HTMLElement>(
+    `#${rowId} [data-value="${CSS.escape ? CSS.escape(value) : value}"]`,
+  );
+  if (b) b.focus();
+}
+
+function chosen(rowId: string, apply: (v: string) => void): (v: string) => void {
+  return (v: string) => {
+    apply(v);
+    pintarAjustes();
+    refocus(rowId, v);
+  };
+}
+
 export function pintarAjustes(): void {
+  const blocks = ui.optionBlocks;
+  while (blocks.firstChild) blocks.removeChild(blocks.firstChild);
+  const players = opcionesReproductor();
+  pintarOpciones(
+    block(
+      'optVod',
+      'Reproductor para películas y series',
+      'El del sistema descodifica Dolby y DTS y deja elegir idioma de audio y subtítulos. El integrado no puede con esos formatos.',
+    ),
+    players,
+    modoVod(),
+    chosen('optVod', elegirPlayerVod),
+  );
+  pintarOpciones(
+    block(
+      'optLive',
+      'Reproductor para canales en directo',
+      'Si un canal se ve pero no suena, cámbialo al del sistema: tarda un poco más en abrir, pero aguanta el audio Dolby.',
+    ),
+    players,
+    modoLive(),
+    chosen('optLive', elegirPlayerLive),
+  );
+  pintarOpciones(
+    block(
+      'optFit',
+      'Cómo llena la imagen la pantalla',
+      'En un móvil la pantalla es más alargada que la imagen de la tele, así que quedan franjas negras a los lados. Con «Llenar» la imagen se agranda hasta ocupar todo (se recortan un poco los bordes) y con «Estirar» se deforma para encajar.',
+    ),
+    ENCAJES.map((e) => ({ value: e.value, label: e.label })),
+    modoEncaje(),
+    chosen('optFit', (v) => {
+      store.write('encaje', v);
+      aplicarEncaje();
+    }),
+  );
+  if (bordeDisponible()) {
+    pintarOpciones(
+      block(
+        'optMargin',
+        'Ajuste al borde de la pantalla',
+        'Si tu televisor recorta los bordes y no ves la MAC entera o el menú de la izquierda, sube este valor hasta que se vea todo.',
+      ),
+      MARGENES.map((m) => ({ value: String(m.value), label: m.label })),
+      String(leerMargen()),
+      chosen('optMargin', (v) => guardarMargen(Number(v))),
+    );
+  }
   pintarParental();
 }

@@ -113,6 +113,8 @@ export interface Ui {
   addCancel: HTMLButtonElement;
   // "Ajustes".
   settingsGroups: HTMLElement;
+  optionBlocks: HTMLElement;
+  parentalBox: HTMLElement;
   btnRefresh: HTMLButtonElement;
   btnDelete: HTMLButtonElement;
   btnPrivacy: HTMLButtonElement;
@@ -242,6 +244,8 @@ export function lookupControls(): Ui {
     addSave: b('addSave'),
     addCancel: b('addCancel'),
     settingsGroups: b('settingsGroups'),
+    optionBlocks: b('optionBlocks'),
+    parentalBox: b('parentalBox'),
     btnRefresh: b('btnRefresh'),
     btnDelete: b('btnDelete'),
     btnPrivacy: b('btnPrivacy'),

@@ -185,7 +185,7 @@ test.describe('windows', () => {
     await page.click('#gearBtn');
     await expect(page.locator('#settingsModal')).toBeVisible();
     // The first control of the window takes the focus.
-    await expect(page.locator('#parentalBox .option').first()).toBeFocused();
+    await expect(page.locator('#optionBlocks .option').first()).toBeFocused();
     await page.click('#btnPrivacy');
     await expect(page.locator('#settingsModal')).toBeHidden();
     await expect(page.locator('#privacyModal')).toBeVisible();
