@@ -2,11 +2,13 @@ import { onShellBack } from './platform/shell';
 import { instalarCallbackVod } from './playback/players';
 import { handleBack } from './remote/back';
 import { instalarCallbacksCanal } from './remote/zapping';
+import { detectarPlataforma, instalarEscalado } from './settings/screen';
 import { installApp } from './shell/app';
 import { scheduleInit } from './shell/init';
 import { createState } from './shell/state';
 import { pageStorage, Store } from './shell/store';
 
+detectarPlataforma();
 installApp(createState(), new Store(pageStorage()));
 instalarCallbacksCanal();
 instalarCallbackVod();
@@ -18,4 +20,6 @@ onShellBack(() => {
     /* start-up not finished yet */
   }
 });
+// The page is scaled before start-up draws into it.
+instalarEscalado();
 scheduleInit();

@@ -209,7 +209,8 @@ test.describe('windows', () => {
     await expect(status(page)).toHaveText('Sin lista cargada. Da de alta tu MAC o pulsa + para añadir una.');
     const lines = await status(page).evaluate((el) => {
       const lh = Number.parseFloat(getComputedStyle(el).lineHeight);
-      return Math.round(el.getBoundingClientRect().height / lh);
+      // Layout pixels: the page itself is scaled to the screen.
+      return Math.round((el as HTMLElement).offsetHeight / lh);
     });
     expect(lines).toBeGreaterThan(1);
     expect(lines).toBeLessThanOrEqual(3);
