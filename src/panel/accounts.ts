@@ -9,6 +9,7 @@ import { ui } from '../shell/refs';
 import { setStatus } from '../shell/status';
 import type { PanelAccount } from '../shell/types';
 import { closeModal, enfocarLuego, openModal } from '../shell/windows';
+import { updateInboxUi } from './messages';
 import { remoteFetch, remoteLogin } from './remote';
 
 export interface Profile {
@@ -316,6 +317,7 @@ export function updateAccessUi(): void {
     line.textContent = `Entrando por MAC · ${n} ${n === 1 ? 'cuenta guardada' : 'cuentas guardadas'}`;
     line.hidden = false;
   } else line.hidden = true;
+  updateInboxUi();
 }
 
 export function wireAccounts(): void {

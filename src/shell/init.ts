@@ -16,6 +16,7 @@ import {
   wireAccounts,
 } from '../panel/accounts';
 import { getDeviceMac, updateMac } from '../panel/identity';
+import { wireMessages } from '../panel/messages';
 import { remoteFetch } from '../panel/remote';
 import { wirePlayback } from '../playback/engine';
 import { aplicarEncaje } from '../playback/fit';
@@ -105,6 +106,7 @@ function wireEvents(): void {
   wireSearch();
   wireParental();
   wireAccounts();
+  wireMessages();
 }
 
 export function init(): void {

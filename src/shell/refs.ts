@@ -77,6 +77,16 @@ export interface Ui {
   accountsAdd: HTMLButtonElement;
   accountsLogout: HTMLButtonElement;
   accountsClose: HTMLButtonElement;
+  btnMessages: HTMLButtonElement;
+  annModal: HTMLElement;
+  annTitle: HTMLElement;
+  annDate: HTMLElement;
+  annText: HTMLElement;
+  annOk: HTMLButtonElement;
+  inboxModal: HTMLElement;
+  inboxList: HTMLElement;
+  inboxReadAll: HTMLButtonElement;
+  inboxClose: HTMLButtonElement;
   // Windows.
   modalLayer: HTMLElement;
   chanMenu: HTMLElement;
@@ -211,6 +221,16 @@ export function lookupControls(): Ui {
     accountsAdd: b('accountsAdd'),
     accountsLogout: b('accountsLogout'),
     accountsClose: b('accountsClose'),
+    btnMessages: b('btnMessages'),
+    annModal: b('annModal'),
+    annTitle: b('annTitle'),
+    annDate: b('annDate'),
+    annText: b('annText'),
+    annOk: b('annOk'),
+    inboxModal: b('inboxModal'),
+    inboxList: b('inboxList'),
+    inboxReadAll: b('inboxReadAll'),
+    inboxClose: b('inboxClose'),
     modalLayer: b('modalLayer'),
     chanMenu: b('chanMenu'),
     chanTitle: b('chanTitle'),

@@ -51,7 +51,7 @@ export interface AppState {
   vodAbierto: string | null;
   saltando: string | null;
   mensajes: ProviderMessage[];
-  currentAnnouncementId: string | null;
+  currentAnnouncementId: string | number | null;
   parentalOn: boolean;
   ultimoFoco: number | null;
   epgCanales: GuideChannel[];

@@ -65,10 +65,12 @@ export interface PanelAccount {
 }
 
 export interface ProviderMessage {
-  id: string;
+  /** Text or number, sent back exactly as it came. */
+  id: string | number;
   title: string;
   text: string;
-  date: string;
+  /** Milliseconds since the epoch. */
+  date: number;
   leido: boolean;
 }
 

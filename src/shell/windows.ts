@@ -18,6 +18,8 @@ function windows(): HTMLElement[] {
     ui.pinModal,
     ui.loginModal,
     ui.accountsModal,
+    ui.annModal,
+    ui.inboxModal,
   ];
 }
 
