@@ -12,6 +12,7 @@ import { store } from '../shell/app';
 import { el } from '../shell/dom';
 import { ui } from '../shell/refs';
 import { bordeDisponible, guardarMargen, leerMargen } from './margin';
+import { pintarVelocidad } from './speed';
 
 export interface Opcion {
   value: string;
@@ -128,5 +129,11 @@ export function pintarAjustes(): void {
       chosen('optMargin', (v) => guardarMargen(Number(v))),
     );
   }
+  const speed = block(
+    'optSpeed',
+    'Velocidad de internet',
+    'Mide contra tu propio servidor, que es de donde salen los canales. Tarda unos segundos.',
+  );
+  pintarVelocidad(speed);
   pintarParental();
 }
