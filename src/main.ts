@@ -3,6 +3,7 @@ import { instalarCallbackVod } from './playback/players';
 import { handleBack } from './remote/back';
 import { instalarCallbacksCanal } from './remote/zapping';
 import { detectarPlataforma, instalarEscalado } from './settings/screen';
+import { instalarCallbacksActualizacion } from './settings/updates';
 import { installApp } from './shell/app';
 import { scheduleInit } from './shell/init';
 import { createState } from './shell/state';
@@ -12,6 +13,7 @@ detectarPlataforma();
 installApp(createState(), new Store(pageStorage()));
 instalarCallbacksCanal();
 instalarCallbackVod();
+instalarCallbacksActualizacion();
 // Android delivers its Back button through the shell, not as a key.
 onShellBack(() => {
   try {

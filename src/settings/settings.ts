@@ -13,6 +13,7 @@ import { el } from '../shell/dom';
 import { ui } from '../shell/refs';
 import { bordeDisponible, guardarMargen, leerMargen } from './margin';
 import { pintarVelocidad } from './speed';
+import { comprobarAMano } from './updates';
 
 export interface Opcion {
   value: string;
@@ -135,5 +136,20 @@ export function pintarAjustes(): void {
     'Mide contra tu propio servidor, que es de donde salen los canales. Tarda unos segundos.',
   );
   pintarVelocidad(speed);
+  const version = block(
+    'optVersion',
+    'Versión de la aplicación',
+    'Las mejoras entran solas al abrir la app. Aquí puedes forzar la comprobación si tu proveedor te lo pide.',
+  );
+  version.appendChild(
+    el('button', {
+      className: 'btn focusable',
+      type: 'button',
+      text: 'Buscar actualizaciones',
+      on: { click: comprobarAMano },
+    }),
+  );
+  // The version line lives in the window frame; it sits under its button.
+  version.parentElement?.insertBefore(ui.versionLine, version.nextSibling);
   pintarParental();
 }
