@@ -1,5 +1,72 @@
-/** Matches the live channels to the guide channels already held. */
-export function emparejarGuia(): void {}
+/** The panel's guide channel list (cached 12 hours) and the ties of live channels to it. */
+import { render } from '../browser/list';
+import { baseServidor } from '../panel/addresses';
+import { httpGetAny } from '../platform/http';
+import { state, store } from '../shell/app';
+import { asMap } from '../shell/store';
+import type { GuideChannel } from '../shell/types';
+import { claveCanal } from './epg';
+import { refrescarEpgVisible } from './lines';
+import { construirIndice, emparejar } from './normalize';
 
-/** Loads the guide channel list from the panel. */
-export function cargarGuia(): void {}
+export const CACHE_MS = 12 * 60 * 60 * 1000;
+
+/** Set once a list is in memory (an empty one counts). */
+let cargada = false;
+
+export function emparejarGuia(): void {
+  if (!cargada) return;
+  const indice = construirIndice(state.epgCanales);
+  const manual = asMap<string>(store.read('epgMap', {}));
+  const map: Record<string, string> = {};
+  const done: Record<string, true> = Object.create(null);
+  for (const item of state.content.live) {
+    const key = claveCanal(item);
+    if (!key || done[key]) continue;
+    done[key] = true;
+    const id = emparejar(key, indice, manual);
+    if (id) map[key] = id;
+  }
+  state.epgMap = map;
+}
+
+function adopt(list: GuideChannel[]): void {
+  state.epgCanales = list;
+  cargada = true;
+}
+
+export function cargarGuia(): void {
+  const base = baseServidor(state.serverUrl);
+  if (!base) return;
+  const cache = store.read<{ ts?: number; canales?: unknown } | null>('epgCanales', null);
+  if (
+    cache &&
+    typeof cache === 'object' &&
+    cache.ts &&
+    Date.now() - cache.ts < CACHE_MS &&
+    Array.isArray(cache.canales)
+  ) {
+    adopt(cache.canales as GuideChannel[]);
+    state.epgCargada = cache.ts;
+    emparejarGuia();
+    refrescarEpgVisible();
+    return;
+  }
+  void httpGetAny(`${base}/api/epg/canales`).then((res) => {
+    if (!res.ok) return;
+    let reply: unknown;
+    try {
+      reply = JSON.parse(res.text);
+    } catch {
+      return;
+    }
+    const canales = reply && typeof reply === 'object' ? (reply as { canales?: unknown }).canales : undefined;
+    const list = Array.isArray(canales) ? (canales as GuideChannel[]) : [];
+    adopt(list);
+    const now = Date.now();
+    state.epgCargada = now;
+    store.write('epgCanales', { ts: now, canales: list });
+    emparejarGuia();
+    render();
+  });
+}

@@ -51,3 +51,18 @@ export function httpGetText(url: string, opts: HttpOptions = {}): Promise<HttpRe
     }
   });
 }
+
+/** GET whose body counts whatever the status; only a transport failure is a failure. */
+export function httpGetAny(url: string): Promise<HttpResult> {
+  return new Promise<HttpResult>((resolve) => {
+    try {
+      const xhr = new XMLHttpRequest();
+      xhr.open('GET', url, true);
+      xhr.onload = () => resolve({ ok: true, status: xhr.status, text: xhr.responseText });
+      xhr.onerror = () => resolve({ ok: false, status: 0, error: HTTP_ERRORS.network });
+      xhr.send();
+    } catch {
+      resolve({ ok: false, status: 0, error: HTTP_ERRORS.address });
+    }
+  });
+}

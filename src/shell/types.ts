@@ -74,10 +74,11 @@ export interface ProviderMessage {
   leido: boolean;
 }
 
+/** A channel of the panel's guide: its id, its names (the first shown), its logo. */
 export interface GuideChannel {
   id: string;
-  name: string;
-  logo?: string;
+  n: string[];
+  i?: string;
 }
 
 export interface Programme {
