@@ -82,7 +82,8 @@ export function construirIndice(canales: ReadonlyArray<GuideChannel>): IndiceEpg
       if (exacto[name] === undefined) exacto[name] = id;
       if (name.length >= 4) {
         const key = name.slice(0, 4);
-        (cubos[key] || (cubos[key] = [])).push([name, id]);
+        if (!cubos[key]) cubos[key] = [];
+        cubos[key].push([name, id]);
       }
     }
   }
