@@ -148,7 +148,8 @@ function logoBox(it: CatalogItem, letter: string): HTMLElement {
     showLetter();
     return box;
   }
-  const img = el('img', { attrs: { alt: '', decoding: 'async' } });
+  // Rows far down the list fetch their logo only when they come near the view.
+  const img = el('img', { attrs: { alt: '', decoding: 'async', loading: 'lazy' } });
   img.addEventListener('error', () => {
     if (guideLogo && img.getAttribute('src') !== guideLogo) img.setAttribute('src', guideLogo);
     else showLetter();
