@@ -1,10 +1,236 @@
-import type { CatalogItem } from '../shell/types';
+/** Programmes from the panel, shown on the live rows, under the picture and in the programme sheet. */
+import { correGuiaDebajo, correSiNoCabe, ELIGIBLE } from '../browser/marquee';
+import { baseServidor } from '../panel/addresses';
+import { httpGetAny } from '../platform/http';
+import { state } from '../shell/app';
+import { el } from '../shell/dom';
+import { ui } from '../shell/refs';
+import type { CatalogItem, Programme } from '../shell/types';
+import { closeModal, openModal } from '../shell/windows';
+import { fetchShortEpg } from '../sources/xtream';
+import { epgDe, nombreEpg } from './epg';
+import { ahoraYLuego, fmtEpgTime, hhmm, nowSeconds, onNow, progreso } from './programmes';
 
-/** Redraws the guide lines of the side list. */
-export function pintarEpgEnLista(): void {}
+export const REPEAT_MS = 10 * 60 * 1000;
+const BATCH = 200;
 
-/** Requests and draws the guide lines of the drawn live rows. */
-export function refrescarEpgVisible(): void {}
+export function programasDe(id: string | null): Programme[] {
+  return (id && state.epgProg[id]) || [];
+}
 
-/** Shows the guide of a live channel under the picture; hides it for anything else. */
-export function updateEpg(_item: CatalogItem | null): void {}
+export function programaAhora(id: string | null): Programme | null {
+  return onNow(programasDe(id), nowSeconds());
+}
+
+export function pedirProgramas(ids: string[], horas?: number, forzar?: boolean): void {
+  const base = baseServidor(state.serverUrl);
+  if (!base || !ids.length) return;
+  const now = Date.now();
+  const due = forzar
+    ? ids
+    : ids.filter((id) => !state.epgPedidos[id] || now - state.epgPedidos[id] > REPEAT_MS);
+  if (!due.length) return;
+  const batch = due.slice(0, BATCH);
+  for (const id of batch) state.epgPedidos[id] = now;
+  const url = `${base}/api/epg?h=${horas || 8}&ids=${encodeURIComponent(batch.join(','))}`;
+  void httpGetAny(url).then((res) => {
+    if (!res.ok) return;
+    let reply: unknown;
+    try {
+      reply = JSON.parse(res.text);
+    } catch {
+      return;
+    }
+    const prog = reply && typeof reply === 'object' ? (reply as { prog?: unknown }).prog : null;
+    if (!prog || typeof prog !== 'object') return;
+    const map = prog as Record<string, unknown>;
+    for (const id of Object.keys(map)) if (Array.isArray(map[id])) state.epgProg[id] = map[id] as Programme[];
+    pintarEpgEnLista();
+  });
+}
+
+function rowItems(): Array<{ row: HTMLElement; item: CatalogItem }> {
+  const out: Array<{ row: HTMLElement; item: CatalogItem }> = [];
+  const rows = ui.sideList.querySelectorAll<HTMLElement>('.row.item');
+  for (let i = 0; i < rows.length; i++) {
+    const item = state.view[Number(rows[i].getAttribute('viewindex'))];
+    if (item) out.push({ row: rows[i], item });
+  }
+  return out;
+}
+
+function bar(pct: number): HTMLElement {
+  const fill = el('span', { className: 'epg-fill' });
+  fill.style.width = `${pct}%`;
+  return el('span', { className: 'epg-bar' }, fill);
+}
+
+export function pintarEpgEnLista(): void {
+  if (state.section !== 'live') return;
+  const now = nowSeconds();
+  for (const { row, item } of rowItems()) {
+    const line = row.querySelector<HTMLElement>('.sub.epg');
+    if (!line) continue;
+    while (line.firstChild) line.removeChild(line.firstChild);
+    const p = onNow(programasDe(epgDe(item)), now);
+    if (!p) continue;
+    line.appendChild(el('span', { className: 'epg-time', text: hhmm(p[0]) }));
+    line.appendChild(
+      el(
+        'span',
+        { className: 'epg-title-box' },
+        el('span', { className: `epg-title ${ELIGIBLE}`, text: p[2] || '' }),
+      ),
+    );
+    line.appendChild(bar(progreso(p, now)));
+  }
+  const a = document.activeElement as HTMLElement | null;
+  if (a && a.classList.contains('item') && ui.sideList.contains(a)) correSiNoCabe(a);
+}
+
+export function refrescarEpgVisible(): void {
+  if (state.section !== 'live' || !state.epgCanales.length) return;
+  const ids: string[] = [];
+  const seen: Record<string, true> = {};
+  for (const { item } of rowItems()) {
+    const id = epgDe(item);
+    if (!id || seen[id]) continue;
+    seen[id] = true;
+    ids.push(id);
+    if (ids.length >= BATCH) break;
+  }
+  pintarEpgEnLista();
+  pedirProgramas(ids, 8, false);
+}
+
+function hideBox(): void {
+  ui.guideRow.hidden = true;
+}
+
+function boxRow(node: HTMLElement, label: string, times: string, title: string, pct: number | null): void {
+  while (node.firstChild) node.removeChild(node.firstChild);
+  node.appendChild(el('b', { className: 'epg-label', text: label }));
+  if (times) node.appendChild(el('span', { className: 'epg-time', text: times }));
+  node.appendChild(
+    el(
+      'span',
+      { className: 'epg-title-box' },
+      el('span', { className: `epg-title ${ELIGIBLE}`, text: title }),
+    ),
+  );
+  if (pct !== null) node.appendChild(bar(pct));
+  node.hidden = false;
+}
+
+export function pintarEpgDebajo(item: CatalogItem, id: string): void {
+  if (item.url !== state.playingKey) return;
+  const list = programasDe(id);
+  if (!list.length) return hideBox();
+  const now = nowSeconds();
+  const { ahora, luego } = ahoraYLuego(list, now);
+  if (!ahora && !luego) return hideBox();
+  if (ahora)
+    boxRow(ui.epgNow, 'AHORA', `${hhmm(ahora[0])} – ${hhmm(ahora[1])}`, ahora[2] || '', progreso(ahora, now));
+  else boxRow(ui.epgNow, 'AHORA', '', 'Sin información en la guía.', null);
+  if (luego) boxRow(ui.epgNext, 'LUEGO', `${hhmm(luego[0])} – ${hhmm(luego[1])}`, luego[2] || '', null);
+  else ui.epgNext.hidden = true;
+  ui.guideRow.hidden = false;
+  correGuiaDebajo();
+}
+
+export function updateEpg(item: CatalogItem | null): void {
+  if (!item) return hideBox();
+  if (item.type && item.type !== 'live') return hideBox();
+  const id = epgDe(item);
+  if (id) {
+    pedirProgramas([id], 8, false);
+    pintarEpgDebajo(item, id);
+    setTimeout(() => pintarEpgDebajo(item, id), 1000);
+    setTimeout(() => pintarEpgDebajo(item, id), 2500);
+    return;
+  }
+  hideBox();
+  const cfg = state.seriesCfg;
+  if (!cfg || item.streamId === undefined || item.streamId === null) return;
+  void fetchShortEpg(cfg, item.streamId).then((entries) => {
+    if (item.url !== state.playingKey) return;
+    if (!entries.length) return hideBox();
+    const a = entries[0];
+    boxRow(
+      ui.epgNow,
+      'AHORA',
+      `${fmtEpgTime(a.startTimestamp)} – ${fmtEpgTime(a.endTimestamp)}`,
+      a.title,
+      null,
+    );
+    const n = entries[1];
+    if (n)
+      boxRow(
+        ui.epgNext,
+        'LUEGO',
+        `${fmtEpgTime(n.startTimestamp)} – ${fmtEpgTime(n.endTimestamp)}`,
+        n.title,
+        null,
+      );
+    else ui.epgNext.hidden = true;
+    ui.guideRow.hidden = false;
+    correGuiaDebajo();
+  });
+}
+
+/** The programme sheet remembers what it was opened for; late draws for another are dropped. */
+let fichaDe: CatalogItem | null = null;
+
+function pintarFicha(item: CatalogItem, id: string): void {
+  if (ui.sheetModal.hidden || fichaDe !== item) return;
+  const body = ui.sheetBody;
+  while (body.firstChild) body.removeChild(body.firstChild);
+  const list = programasDe(id);
+  if (!list.length) {
+    body.appendChild(
+      el('p', { text: `La guía no tiene información para ${nombreEpg(id)} en las próximas horas.` }),
+    );
+    return;
+  }
+  const now = nowSeconds();
+  for (const p of list.slice(0, 12)) {
+    const current = p[0] <= now && now < p[1];
+    body.appendChild(
+      el(
+        'div',
+        { className: `sheet-entry${current ? ' now' : ''}` },
+        el('span', { className: 'epg-time', text: `${hhmm(p[0])} – ${hhmm(p[1])}` }),
+        current ? el('span', { className: 'tag', text: 'ahora' }) : null,
+        el('b', { text: p[2] || '' }),
+        p[3] ? el('div', { className: 'note', text: p[3] }) : null,
+      ),
+    );
+  }
+}
+
+export function abrirFicha(item: CatalogItem): void {
+  fichaDe = item;
+  ui.sheetTitle.textContent = item.title || 'Canal';
+  const body = ui.sheetBody;
+  while (body.firstChild) body.removeChild(body.firstChild);
+  const id = epgDe(item);
+  if (!id) {
+    body.appendChild(
+      el('p', {
+        text: 'Este canal no tiene guía asignada. Mantén pulsado OK encima y elige «Asignar guía».',
+      }),
+    );
+    openModal(ui.sheetModal);
+    return;
+  }
+  openModal(ui.sheetModal);
+  state.epgPedidos[id] = 0;
+  pedirProgramas([id], 8, false);
+  pintarFicha(item, id);
+  setTimeout(() => pintarFicha(item, id), 900);
+  setTimeout(() => pintarFicha(item, id), 2200);
+}
+
+export function wireSheet(): void {
+  ui.sheetClose.addEventListener('click', () => closeModal(ui.sheetModal));
+}

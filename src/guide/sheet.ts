@@ -1,4 +1,1 @@
-import type { CatalogItem } from '../shell/types';
-
-/** Opens the programme sheet of a channel. */
-export function abrirFicha(_item: CatalogItem): void {}
+export { abrirFicha } from './lines';

@@ -6,7 +6,7 @@ import { wireParental } from '../browser/parental';
 import { isPinRecord } from '../browser/pin';
 import { wireSearch } from '../browser/search';
 import { renderSectionTabs } from '../browser/sections';
-import { pintarEpgEnLista } from '../guide/lines';
+import { pintarEpgEnLista, wireSheet } from '../guide/lines';
 import {
   entrarConCuenta,
   forgetAccount,
@@ -107,6 +107,7 @@ function wireEvents(): void {
   wireParental();
   wireAccounts();
   wireMessages();
+  wireSheet();
 }
 
 export function init(): void {

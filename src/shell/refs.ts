@@ -87,6 +87,11 @@ export interface Ui {
   inboxList: HTMLElement;
   inboxReadAll: HTMLButtonElement;
   inboxClose: HTMLButtonElement;
+  guideRow: HTMLElement;
+  sheetModal: HTMLElement;
+  sheetTitle: HTMLElement;
+  sheetBody: HTMLElement;
+  sheetClose: HTMLButtonElement;
   // Windows.
   modalLayer: HTMLElement;
   chanMenu: HTMLElement;
@@ -231,6 +236,11 @@ export function lookupControls(): Ui {
     inboxList: b('inboxList'),
     inboxReadAll: b('inboxReadAll'),
     inboxClose: b('inboxClose'),
+    guideRow: b('guideRow'),
+    sheetModal: b('sheetModal'),
+    sheetTitle: b('sheetTitle'),
+    sheetBody: b('sheetBody'),
+    sheetClose: b('sheetClose'),
     modalLayer: b('modalLayer'),
     chanMenu: b('chanMenu'),
     chanTitle: b('chanTitle'),

@@ -81,12 +81,8 @@ export interface GuideChannel {
   i?: string;
 }
 
-export interface Programme {
-  start: number;
-  end: number;
-  title: string;
-  desc?: string;
-}
+/** Start and end (seconds since the epoch), title and an optional description, as the panel sends them. */
+export type Programme = [number, number, string, string?];
 
 export function emptyContent(): ContentSet {
   return { live: [], movies: [], series: [] };

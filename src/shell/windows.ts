@@ -20,6 +20,7 @@ function windows(): HTMLElement[] {
     ui.accountsModal,
     ui.annModal,
     ui.inboxModal,
+    ui.sheetModal,
   ];
 }
 

@@ -52,3 +52,108 @@ test('manual mode asks for no guide', async ({ page }) => {
   await expect(page.locator('#sideList .row.item')).toHaveCount(2);
   expect(await page.evaluate(() => localStorage.getItem('hp_epgCanales'))).toBeNull();
 });
+
+test.describe('programmes', () => {
+  const now = Math.floor(Date.now() / 1000);
+  const hour = 3600;
+
+  async function guideApp(page: import('@playwright/test').Page) {
+    panel = await startPanelServer({
+      byMac: { '*': { playlist: { kind: 'm3u', content: M3U } } },
+      canales: [
+        { id: 'cuatro.es', n: ['Cuatro'] },
+        { id: 'la1.es', n: ['La 1'] },
+      ],
+      prog: {
+        'cuatro.es': [
+          [now - hour / 4, now + (3 * hour) / 4, 'Informativos Cuatro', 'Las noticias'],
+          [now + (3 * hour) / 4, now + 2 * hour, 'Cine de tarde'],
+        ],
+        'la1.es': [[now + hour, now + 2 * hour, 'Más tarde en La 1']],
+      },
+    });
+    await openApp(page, { serverUrl: `${panel.url}/api/playlist` });
+    await expect(status(page)).toHaveText('Lista cargada.');
+    await page.locator('#sideList .row.cat', { hasText: 'TDT' }).click();
+  }
+
+  test('live rows show what is on now with its progress; the drawn rows are asked for in one request', async ({
+    page,
+  }) => {
+    await guideApp(page);
+    const first = page.locator('#sideList .row.item').nth(0).locator('.sub.epg');
+    await expect(first.locator('.epg-title')).toHaveText('Informativos Cuatro');
+    await expect(first.locator('.epg-fill')).toHaveAttribute('style', /width: 25%/);
+    // Nothing on now for La 1: its line stays empty.
+    await expect(page.locator('#sideList .row.item').nth(1).locator('.sub.epg')).toHaveText('');
+    const asked = panel?.requests.filter((r) => r.startsWith('GET /api/epg?')) || [];
+    expect(asked).toEqual(['GET /api/epg?h=8&ids=cuatro.es%2Cla1.es']);
+    // Drawn again within 10 minutes: no new request.
+    await page.click('#crumbBack');
+    await page.locator('#sideList .row.cat', { hasText: 'TDT' }).click();
+    await expect(first.locator('.epg-title')).toHaveText('Informativos Cuatro');
+    expect(panel?.requests.filter((r) => r.startsWith('GET /api/epg?'))).toHaveLength(1);
+  });
+
+  test('the box under the picture shows AHORA and LUEGO; with nothing on now it says so', async ({
+    page,
+  }) => {
+    await guideApp(page);
+    await page.locator('#sideList .row.item').nth(0).click();
+    await expect(page.locator('#guideRow')).toBeVisible();
+    await expect(page.locator('#epgNow')).toContainText('AHORA');
+    await expect(page.locator('#epgNow .epg-title')).toHaveText('Informativos Cuatro');
+    await expect(page.locator('#epgNext .epg-title')).toHaveText('Cine de tarde');
+    await page.locator('#sideList .row.item').nth(1).click();
+    await expect(page.locator('#epgNow .epg-title')).toHaveText('Sin información en la guía.');
+    await expect(page.locator('#epgNext .epg-title')).toHaveText('Más tarde en La 1');
+    // A channel without a guide hides the box.
+    await page.locator('#sideList .row.item').nth(2).click();
+    await expect(page.locator('#guideRow')).toBeHidden();
+  });
+
+  test('the programme sheet lists what is coming, the current one tagged', async ({ page }) => {
+    await guideApp(page);
+    await page.locator('#sideList .row.item').nth(0).focus();
+    await page.keyboard.down('Enter');
+    await page.waitForTimeout(1600);
+    await page.keyboard.up('Enter');
+    await page.waitForTimeout(600);
+    await page.locator('#chanEntries .menu-entry', { hasText: 'Ver la ficha del programa' }).click();
+    await expect(page.locator('#sheetTitle')).toHaveText('Cuatro TV');
+    await expect(page.locator('#sheetBody .sheet-entry')).toHaveCount(2);
+    await expect(page.locator('#sheetBody .sheet-entry.now')).toContainText(
+      'ahoraInformativos CuatroLas noticias',
+    );
+    await page.click('#sheetClose');
+    await page.locator('#sideList .row.item').nth(2).focus();
+    await page.keyboard.down('Enter');
+    await page.waitForTimeout(1600);
+    await page.keyboard.up('Enter');
+    await page.waitForTimeout(600);
+    await page.locator('#chanEntries .menu-entry', { hasText: 'Ver la ficha del programa' }).click();
+    await expect(page.locator('#sheetBody')).toHaveText(
+      'Este canal no tiene guía asignada. Mantén pulsado OK encima y elige «Asignar guía».',
+    );
+  });
+});
+
+test('a live Xtream channel without a guide channel shows the server short guide under the picture', async ({
+  page,
+}) => {
+  const { startXtreamServer } = await import('../fixtures/xtream-server');
+  const { addXtreamList } = await import('../support/app');
+  const srv = await startXtreamServer();
+  try {
+    await openApp(page);
+    await addXtreamList(page, srv.url);
+    await page.locator('#sideList .row.cat', { hasText: 'Noticias' }).click();
+    await page.locator('#sideList .row.item').first().click();
+    await expect(page.locator('#guideRow')).toBeVisible();
+    await expect(page.locator('#epgNow .epg-title')).toHaveText('Informativo ñandú');
+    await expect(page.locator('#epgNext .epg-label')).toHaveText('LUEGO');
+    expect(srv.requests.some((r) => r.includes('action=get_short_epg&stream_id=101&limit=2'))).toBe(true);
+  } finally {
+    await srv.close();
+  }
+});
