@@ -6,6 +6,7 @@ import { wireParental } from '../browser/parental';
 import { isPinRecord } from '../browser/pin';
 import { wireSearch } from '../browser/search';
 import { renderSectionTabs } from '../browser/sections';
+import { wireAssign } from '../guide/assign';
 import { pintarEpgEnLista, wireSheet } from '../guide/lines';
 import {
   entrarConCuenta,
@@ -108,6 +109,7 @@ function wireEvents(): void {
   wireAccounts();
   wireMessages();
   wireSheet();
+  wireAssign();
 }
 
 export function init(): void {

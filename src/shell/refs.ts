@@ -92,6 +92,13 @@ export interface Ui {
   sheetTitle: HTMLElement;
   sheetBody: HTMLElement;
   sheetClose: HTMLButtonElement;
+  assignModal: HTMLElement;
+  assignLine: HTMLElement;
+  assignFilter: HTMLInputElement;
+  assignList: HTMLElement;
+  assignType: HTMLButtonElement;
+  assignRemove: HTMLButtonElement;
+  assignClose: HTMLButtonElement;
   // Windows.
   modalLayer: HTMLElement;
   chanMenu: HTMLElement;
@@ -241,6 +248,13 @@ export function lookupControls(): Ui {
     sheetTitle: b('sheetTitle'),
     sheetBody: b('sheetBody'),
     sheetClose: b('sheetClose'),
+    assignModal: b('assignModal'),
+    assignLine: b('assignLine'),
+    assignFilter: b('assignFilter'),
+    assignList: b('assignList'),
+    assignType: b('assignType'),
+    assignRemove: b('assignRemove'),
+    assignClose: b('assignClose'),
     modalLayer: b('modalLayer'),
     chanMenu: b('chanMenu'),
     chanTitle: b('chanTitle'),

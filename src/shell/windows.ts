@@ -21,6 +21,7 @@ function windows(): HTMLElement[] {
     ui.annModal,
     ui.inboxModal,
     ui.sheetModal,
+    ui.assignModal,
   ];
 }
 

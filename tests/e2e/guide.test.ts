@@ -157,3 +157,93 @@ test('a live Xtream channel without a guide channel shows the server short guide
     await srv.close();
   }
 });
+
+test.describe('assigning a guide by hand', () => {
+  async function hold(page: import('@playwright/test').Page, index: number): Promise<void> {
+    await page.locator('#sideList .row.item').nth(index).focus();
+    await page.keyboard.down('Enter');
+    await page.waitForTimeout(1600);
+    await page.keyboard.up('Enter');
+    await page.waitForTimeout(600);
+  }
+
+  test('the window lists the close guide channels first; choosing one ties it, here and on the panel', async ({
+    page,
+  }) => {
+    panel = await startPanelServer({
+      byMac: { '*': { playlist: { kind: 'm3u', content: M3U } } },
+      canales: [
+        { id: 'zeta.es', n: ['Zeta'] },
+        { id: 'sin1', n: ['Sin guía extra'] },
+        { id: 'alfa.es', n: ['Alfa'] },
+      ],
+    });
+    await openApp(page, { serverUrl: `${panel.url}/api/playlist` });
+    await expect(status(page)).toHaveText('Lista cargada.');
+    await page.locator('#sideList .row.cat', { hasText: 'TDT' }).click();
+    await hold(page, 2);
+    await page.locator('#chanEntries .menu-entry', { hasText: 'Asignar guía (EPG)' }).click();
+    await expect(page.locator('#assignModal')).toBeVisible();
+    await expect(page.locator('#assignLine')).toHaveText(
+      'Elige a qué canal de la guía corresponde «Sin guía».',
+    );
+    // "sin guia" against "sin guia extra": 6 extra characters, 0.83: listed first but not "encaja".
+    await expect(page.locator('#assignList .assign-entry')).toHaveText(['SSin guía extra', 'AAlfa', 'ZZeta']);
+    await page.click('#assignType');
+    await expect(page.locator('#assignFilter')).toBeFocused();
+    // Part of an id alone is enough.
+    await page.fill('#assignFilter', 'n1');
+    await expect(page.locator('#assignList .assign-entry')).toHaveText(['SSin guía extra']);
+    await page.fill('#assignFilter', 'HD');
+    await expect(page.locator('#assignList .assign-entry')).toHaveCount(3);
+    await page.fill('#assignFilter', 'nada parecido');
+    await expect(page.locator('#assignList')).toHaveText('Ningún canal de la guía coincide con eso.');
+    await page.fill('#assignFilter', 'alfa');
+    await page.locator('#assignList .assign-entry').first().click();
+    await expect(status(page)).toHaveText('Guía asignada: Alfa');
+    await expect(page.locator('#sideList .row.item').nth(2)).toBeFocused();
+    await expect
+      .poll(() => panel?.posts.filter((p) => p.path === '/api/epg/asignar').map((p) => p.body))
+      .toEqual([{ clave: 'sin guia', id: 'alfa.es', mac: expect.stringMatching(/^WEB-/) }]);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('hp_epgMap'))) || '{}')).toEqual({
+      'sin guia': 'alfa.es',
+    });
+    await hold(page, 2);
+    await expect(page.locator('#chanGuide')).toHaveText('Guía asignada: Alfa');
+    await page.locator('#chanEntries .menu-entry', { hasText: 'Cambiar la guía asignada' }).click();
+    await page.click('#assignRemove');
+    await expect(status(page)).toHaveText('Guía quitada de este canal.');
+  });
+
+  test("the panel's assignments win, and the device sends what the panel lacks", async ({ page }) => {
+    panel = await startPanelServer({
+      byMac: {
+        '*': { playlist: { kind: 'm3u', content: M3U }, epgMap: { 'cuatro tv': 'la1.es', 'sin guia': '' } },
+      },
+      canales: [
+        { id: 'cuatro.es', n: ['Cuatro'] },
+        { id: 'la1.es', n: ['La 1'] },
+      ],
+    });
+    await openApp(page, {
+      serverUrl: `${panel.url}/api/playlist`,
+      seed: { epgMap: { 'cuatro tv': 'x', 'sin guia': 'propia', otra: 'y' } },
+    });
+    await expect(status(page)).toHaveText('Lista cargada.');
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('hp_epgMap'))) || '{}')).toEqual({
+      'cuatro tv': 'la1.es',
+      'sin guia': 'propia',
+      otra: 'y',
+    });
+    await expect
+      .poll(() =>
+        panel?.posts
+          .filter((p) => p.path === '/api/epg/asignar')
+          .map((p) => (p.body as { clave: string }).clave),
+      )
+      .toEqual(['otra']);
+    await page.locator('#sideList .row.cat', { hasText: 'TDT' }).click();
+    await hold(page, 0);
+    await expect(page.locator('#chanGuide')).toHaveText('Guía asignada: La 1');
+  });
+});
