@@ -147,7 +147,7 @@ export function fusionarEpgMap(panelMap: Record<string, string> | undefined): vo
       }
     }
     for (const k of Object.keys(manual)) {
-      if (manual[k] && !Object.hasOwn(panelMap, k)) missing.push(k);
+      if (manual[k] && panelMap[k] === undefined) missing.push(k);
     }
   }
   if (taken) store.write('epgMap', manual);
