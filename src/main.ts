@@ -1,6 +1,7 @@
 import { onShellBack } from './platform/shell';
 import { instalarCallbackVod } from './playback/players';
 import { handleBack } from './remote/back';
+import { instalarCallbackTeclas } from './remote/learn';
 import { instalarCallbacksCanal } from './remote/zapping';
 import { detectarPlataforma, instalarEscalado } from './settings/screen';
 import { instalarCallbacksActualizacion } from './settings/updates';
@@ -14,6 +15,7 @@ installApp(createState(), new Store(pageStorage()));
 instalarCallbacksCanal();
 instalarCallbackVod();
 instalarCallbacksActualizacion();
+instalarCallbackTeclas();
 // Android delivers its Back button through the shell, not as a key.
 onShellBack(() => {
   try {

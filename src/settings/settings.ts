@@ -8,6 +8,7 @@ import {
   modoVod,
   opcionesReproductor,
 } from '../playback/players';
+import { abrirTeclas } from '../remote/learn';
 import { store } from '../shell/app';
 import { el } from '../shell/dom';
 import { ui } from '../shell/refs';
@@ -136,6 +137,24 @@ export function pintarAjustes(): void {
     'Mide contra tu propio servidor, que es de donde salen los canales. Tarda unos segundos.',
   );
   pintarVelocidad(speed);
+  const keys = block(
+    'optKeys',
+    'Teclas del mando',
+    'Si las teclas de canal siguiente y anterior de tu mando no hacen nada, entra aquí y asígnalas.',
+  );
+  keys.appendChild(
+    el('button', {
+      className: 'btn focusable',
+      type: 'button',
+      text: 'Probar el mando',
+      on: {
+        click: () => {
+          ui.settingsModal.hidden = true;
+          abrirTeclas();
+        },
+      },
+    }),
+  );
   const version = block(
     'optVersion',
     'Versión de la aplicación',

@@ -26,6 +26,7 @@ import { wireTransport } from '../playback/transport';
 import { wireChannelMenu } from '../remote/channelMenu';
 import { wireHold } from '../remote/hold';
 import { onKeyDown, onKeyUp } from '../remote/keys';
+import { wireTeclas } from '../remote/learn';
 import { avisarArranqueOk, buscarActualizaciones } from '../settings/updates';
 import { activateList, refreshActiveList, renderListTabs, wireLibrary } from '../sources/library';
 import { hydrateLists, persistLists, readLists } from '../sources/listStore';
@@ -110,6 +111,7 @@ function wireEvents(): void {
   wireMessages();
   wireSheet();
   wireAssign();
+  wireTeclas();
 }
 
 export function init(): void {

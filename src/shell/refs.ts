@@ -99,6 +99,13 @@ export interface Ui {
   assignType: HTMLButtonElement;
   assignRemove: HTMLButtonElement;
   assignClose: HTMLButtonElement;
+  keysModal: HTMLElement;
+  keysLast: HTMLElement;
+  keysLog: HTMLElement;
+  keysNext: HTMLButtonElement;
+  keysPrev: HTMLButtonElement;
+  keysForget: HTMLButtonElement;
+  keysClose: HTMLButtonElement;
   // Windows.
   modalLayer: HTMLElement;
   chanMenu: HTMLElement;
@@ -255,6 +262,13 @@ export function lookupControls(): Ui {
     assignType: b('assignType'),
     assignRemove: b('assignRemove'),
     assignClose: b('assignClose'),
+    keysModal: b('keysModal'),
+    keysLast: b('keysLast'),
+    keysLog: b('keysLog'),
+    keysNext: b('keysNext'),
+    keysPrev: b('keysPrev'),
+    keysForget: b('keysForget'),
+    keysClose: b('keysClose'),
     modalLayer: b('modalLayer'),
     chanMenu: b('chanMenu'),
     chanTitle: b('chanTitle'),

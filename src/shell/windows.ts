@@ -22,6 +22,7 @@ function windows(): HTMLElement[] {
     ui.inboxModal,
     ui.sheetModal,
     ui.assignModal,
+    ui.keysModal,
   ];
 }
 
