@@ -1,5 +1,6 @@
 /** Pure rules of key learning: which keys are never recorded, and key names. */
 
+/** Keys needed to move about the window itself: never recorded. */
 export const NAV_TECLAS = [13, 27, 8, 9, 32, 37, 38, 39, 40, 461];
 
 const NOMBRES: Record<number, string> = {
