@@ -2,6 +2,7 @@
 import { correGuiaDebajo, correSiNoCabe, ELIGIBLE } from '../browser/marquee';
 import { baseServidor } from '../panel/addresses';
 import { httpGetAny } from '../platform/http';
+import { pintarZap, zapAbierta } from '../remote/zap';
 import { state } from '../shell/app';
 import { el } from '../shell/dom';
 import { ui } from '../shell/refs';
@@ -46,6 +47,8 @@ export function pedirProgramas(ids: string[], horas?: number, forzar?: boolean):
     const map = prog as Record<string, unknown>;
     for (const id of Object.keys(map)) if (Array.isArray(map[id])) state.epgProg[id] = map[id] as Programme[];
     pintarEpgEnLista();
+    // The overlay shows the new programmes; that drawing asks for nothing more.
+    if (zapAbierta()) pintarZap(true);
   });
 }
 

@@ -26,7 +26,6 @@ import {
   zapFoco,
   zapMover,
   zapPoner,
-  zapPuedeAbrir,
 } from './zap';
 import { cambiarCanal, marcarNumero, numeroDeTecla } from './zapping';
 
@@ -171,8 +170,8 @@ export function onKeyDown(e: KeyboardEvent): void {
   switch (code) {
     case KEY.LEFT:
       e.preventDefault();
-      if (isFullscreen() && state.playingType === 'live' && zapPuedeAbrir()) abrirZap();
-      else if (node === ui.video && canSeek()) seek(-SEEK_STEP);
+      if (isFullscreen() && state.playingType === 'live' && abrirZap()) return;
+      if (node === ui.video && canSeek()) seek(-SEEK_STEP);
       else moveFocus('left');
       return;
     case KEY.RIGHT:

@@ -1,18 +1,265 @@
-/** The zap overlay over full-screen live TV. */
+/** The zap overlay over full-screen live TV: channels with what is on now, and the focused one's guide. */
+import { correSiNoCabe, ELIGIBLE, pararTodosLosCorre } from '../browser/marquee';
+import { epgDe, iconoEpg } from '../guide/epg';
+import { pedirProgramas, programaAhora, programasDe } from '../guide/lines';
+import { hhmm, nowSeconds } from '../guide/programmes';
+import { play } from '../playback/engine';
+import { state } from '../shell/app';
+import { el } from '../shell/dom';
+import { ui } from '../shell/refs';
+import { mostrarNumero } from './zapping';
+import { nombreDelDia, rangoZap } from './zapRules';
+
+export const ZAP_ESPERA = 15000;
+const MAX_PROG = 60;
+
+type Columna = 'canales' | 'guia';
+
+export const zap = {
+  abierta: false,
+  indice: 0,
+  desde: 0,
+  hasta: -1,
+  foco: 'canales' as Columna,
+  prog: 0,
+  ocultar: null as ReturnType<typeof setTimeout> | null,
+};
+
+let guideRows: HTMLElement[] = [];
+let nowRow = 0;
+
 export function zapAbierta(): boolean {
-  return false;
+  return zap.abierta;
 }
-export function zapPuedeAbrir(): boolean {
-  return false;
+
+export function zapColumna(): Columna {
+  return zap.foco;
 }
-export function abrirZap(): void {}
-export function cerrarZap(): void {}
-export function zapMover(_step: 1 | -1): void {}
-export function zapPoner(): void {}
-export function zapFoco(_column: 'canales' | 'guia'): void {}
-export function zapColumna(): 'canales' | 'guia' {
-  return 'canales';
+
+export function armarCierreZap(): void {
+  if (zap.ocultar) clearTimeout(zap.ocultar);
+  zap.ocultar = setTimeout(cerrarZap, ZAP_ESPERA);
 }
-export function armarCierreZap(): void {}
-export function pintarZap(): void {}
-export function zapEnfocar(_pos: number): void {}
+
+export function indiceDelCanalPuesto(): number {
+  const list = state.view;
+  for (let i = 0; i < list.length; i++) if (list[i].url && list[i].url === state.playingKey) return i;
+  if (state.ultimoFoco !== null) return Math.max(0, Math.min(list.length - 1, state.ultimoFoco));
+  return 0;
+}
+
+export function abrirZap(): boolean {
+  if (state.section !== 'live' || !state.view.length) return false;
+  zap.abierta = true;
+  zap.foco = 'canales';
+  zap.prog = 0;
+  zap.indice = indiceDelCanalPuesto();
+  ui.zapPanel.hidden = false;
+  pintarZap();
+  armarCierreZap();
+  return true;
+}
+
+export function cerrarZap(): void {
+  zap.abierta = false;
+  if (zap.ocultar) clearTimeout(zap.ocultar);
+  zap.ocultar = null;
+  ui.zapPanel.hidden = true;
+  // A focus left on a hidden row would leave the remote without a target.
+  ui.video.focus();
+}
+
+/** The channel being put on by number or channel key becomes the focused one. */
+export function zapEnfocar(pos: number): void {
+  zap.indice = pos;
+  zap.foco = 'canales';
+}
+
+function centre(container: HTMLElement, row: HTMLElement): void {
+  container.scrollTop = row.offsetTop - container.offsetTop - (container.clientHeight - row.offsetHeight) / 2;
+}
+
+function channelRow(pos: number): HTMLElement {
+  const it = state.view[pos];
+  const title = (it && it.title) || '';
+  const logo = el('span', { className: 'logo' });
+  const src = (it && it.logo) || (it ? iconoEpg(epgDe(it)) : '');
+  if (src) {
+    const img = el('img', { attrs: { alt: '' } });
+    img.addEventListener('error', () => {
+      while (logo.firstChild) logo.removeChild(logo.firstChild);
+      logo.appendChild(
+        el('span', { className: 'letter', text: title ? title.charAt(0).toUpperCase() : '?' }),
+      );
+    });
+    img.setAttribute('src', src);
+    logo.appendChild(img);
+  } else
+    logo.appendChild(el('span', { className: 'letter', text: title ? title.charAt(0).toUpperCase() : '?' }));
+  const p = it ? programaAhora(epgDe(it)) : null;
+  const row = el(
+    'div',
+    {
+      className: `zap-row${it && it.url && it.url === state.playingKey ? ' playing' : ''}`,
+      attrs: { tabindex: '-1', 'data-pos': String(pos) },
+      on: {
+        click: () => {
+          zap.indice = pos;
+          zapPoner();
+        },
+      },
+    },
+    el('span', { className: 'num', text: String(pos + 1) }),
+    logo,
+    el(
+      'div',
+      { className: 'texts' },
+      el(
+        'div',
+        { className: 'title-box' },
+        el('span', { className: `title ${ELIGIBLE}`, text: title || 'Sin título' }),
+      ),
+      el('div', { className: 'sub', text: p ? `${hhmm(p[0])}  ${p[2] || ''}` : 'Sin información' }),
+    ),
+  );
+  return row;
+}
+
+export function pedirGuiaDeLoQueSeVe(): void {
+  const ids: string[] = [];
+  const seen: Record<string, true> = {};
+  for (let i = zap.desde; i <= zap.hasta; i++) {
+    const it = state.view[i];
+    const id = it ? epgDe(it) : null;
+    if (id && !seen[id]) {
+      seen[id] = true;
+      ids.push(id);
+    }
+  }
+  pedirProgramas(ids);
+  const focused = state.view[zap.indice];
+  const id = focused ? epgDe(focused) : null;
+  if (id) pedirProgramas([id], 30, true);
+}
+
+/** Draws both columns; a drawing caused by arriving guide data asks for no more. */
+export function pintarZap(porDatos = false): void {
+  if (!zap.abierta) return;
+  ui.zapHead.textContent = state.categoryView ? state.catLabel || state.categoryView : 'Canales';
+  const r = rangoZap(zap.indice, state.view.length);
+  zap.desde = r.desde;
+  zap.hasta = r.hasta;
+  const list = ui.zapList;
+  pararTodosLosCorre(list);
+  while (list.firstChild) list.removeChild(list.firstChild);
+  const frag = document.createDocumentFragment();
+  for (let i = zap.desde; i <= zap.hasta; i++) frag.appendChild(channelRow(i));
+  list.appendChild(frag);
+  if (!porDatos) pedirGuiaDeLoQueSeVe();
+  pintarZapGuia();
+  if (zap.foco === 'canales') enfocarZap();
+}
+
+function note(lines: string[]): void {
+  for (const l of lines) ui.zapGuide.appendChild(el('div', { className: 'zap-note', text: l }));
+}
+
+export function pintarZapGuia(): void {
+  const box = ui.zapGuide;
+  while (box.firstChild) box.removeChild(box.firstChild);
+  guideRows = [];
+  nowRow = 0;
+  const it = state.view[zap.indice];
+  ui.zapGuideHead.textContent = (it && it.title) || 'Guía';
+  const id = it ? epgDe(it) : null;
+  if (!id)
+    return note([
+      'Este canal no tiene guía asignada.',
+      'Mantén pulsado OK sobre él en la lista para asignársela.',
+    ]);
+  const progs = programasDe(id);
+  if (!progs.length) return note(['Sin información en la guía.']);
+  const now = nowSeconds();
+  let day = '';
+  for (const p of progs) {
+    if (guideRows.length >= MAX_PROG) break;
+    if (p[1] <= now) continue;
+    const name = nombreDelDia(p[0]);
+    if (name !== day) {
+      day = name;
+      box.appendChild(el('div', { className: 'zap-day', text: name.toUpperCase() }));
+    }
+    const current = p[0] <= now && now < p[1];
+    if (current) nowRow = guideRows.length;
+    const row = el(
+      'div',
+      { className: `zap-prog${current ? ' now' : ''}`, attrs: { tabindex: '-1' } },
+      el('span', { className: 'epg-time', text: hhmm(p[0]) }),
+      el('span', { text: p[2] || '' }),
+    );
+    guideRows.push(row);
+    box.appendChild(row);
+  }
+  if (!guideRows.length) return note(['Sin información en la guía.']);
+  if (zap.prog > guideRows.length - 1) zap.prog = guideRows.length - 1;
+  if (zap.foco === 'canales') centre(box, guideRows[nowRow]);
+  else enfocarZapGuia();
+}
+
+export function enfocarZap(): void {
+  const row = ui.zapList.querySelector<HTMLElement>(`.zap-row[data-pos="${zap.indice}"]`);
+  if (!row) return;
+  row.focus();
+  pararTodosLosCorre(ui.zapList);
+  correSiNoCabe(row);
+  centre(ui.zapList, row);
+}
+
+export function enfocarZapGuia(): void {
+  const row = guideRows[zap.prog];
+  if (!row) return;
+  row.focus();
+  centre(ui.zapGuide, row);
+}
+
+export function zapFoco(col: Columna): void {
+  if (col === 'guia') {
+    if (!guideRows.length) return;
+    zap.foco = 'guia';
+    armarCierreZap();
+    zap.prog = nowRow;
+    enfocarZapGuia();
+    return;
+  }
+  zap.foco = 'canales';
+  armarCierreZap();
+  enfocarZap();
+}
+
+export function zapMover(delta: 1 | -1): void {
+  armarCierreZap();
+  if (zap.foco === 'guia') {
+    if (!guideRows.length) return;
+    zap.prog = Math.max(0, Math.min(guideRows.length - 1, zap.prog + delta));
+    enfocarZapGuia();
+    return;
+  }
+  const n = state.view.length;
+  if (!n) return;
+  zap.indice = (((zap.indice + delta) % n) + n) % n;
+  zap.prog = 0;
+  if (zap.indice < zap.desde || zap.indice > zap.hasta) return pintarZap();
+  enfocarZap();
+  pedirGuiaDeLoQueSeVe();
+  pintarZapGuia();
+}
+
+export function zapPoner(): void {
+  const it = state.view[zap.indice];
+  if (!it || !it.url) return;
+  armarCierreZap();
+  play(zap.indice);
+  state.ultimoFoco = zap.indice;
+  mostrarNumero(String(zap.indice + 1), it.title || '', 2600);
+  pintarZap();
+}

@@ -106,6 +106,11 @@ export interface Ui {
   keysPrev: HTMLButtonElement;
   keysForget: HTMLButtonElement;
   keysClose: HTMLButtonElement;
+  zapPanel: HTMLElement;
+  zapHead: HTMLElement;
+  zapList: HTMLElement;
+  zapGuideHead: HTMLElement;
+  zapGuide: HTMLElement;
   // Windows.
   modalLayer: HTMLElement;
   chanMenu: HTMLElement;
@@ -269,6 +274,11 @@ export function lookupControls(): Ui {
     keysPrev: b('keysPrev'),
     keysForget: b('keysForget'),
     keysClose: b('keysClose'),
+    zapPanel: b('zapPanel'),
+    zapHead: b('zapHead'),
+    zapList: b('zapList'),
+    zapGuideHead: b('zapGuideHead'),
+    zapGuide: b('zapGuide'),
     modalLayer: b('modalLayer'),
     chanMenu: b('chanMenu'),
     chanTitle: b('chanTitle'),

@@ -1,0 +1,145 @@
+import { expect, type Page, test } from '@playwright/test';
+import { mediaUrl } from '../fixtures/media-server';
+import { type PanelServer, startPanelServer } from '../fixtures/panel-server';
+import { openApp, status } from '../support/app';
+import { pressBack } from '../support/keys';
+import { m3u, oneList } from '../support/playlists';
+
+let panel: PanelServer | null = null;
+test.afterEach(async () => {
+  await panel?.close();
+  panel = null;
+});
+
+const entries = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    title: `Canal ${i + 1}`,
+    group: 'TV',
+    url: mediaUrl(`/live/z${i + 1}.ts`),
+  }));
+
+/** Channel `n` playing in full screen, put on by its number. */
+async function fullScreenOn(page: Page, n: number): Promise<void> {
+  for (const d of String(n)) await page.keyboard.press(d);
+  await expect(page.locator('#nowPlaying')).toHaveText(`Canal ${n}`);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true);
+}
+
+const rows = (page: Page) => page.locator('#zapList .zap-row');
+const focusedPos = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement)?.dataset?.pos);
+
+test('left in full screen opens the overlay around the playing channel; it moves, wraps, plays and closes', async ({
+  page,
+}) => {
+  await openApp(page, { seed: oneList(m3u(entries(100))) });
+  await page.locator('#sideList .row.cat', { hasText: 'TV' }).click();
+  await fullScreenOn(page, 50);
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.locator('#zapPanel')).toBeVisible();
+  await expect(page.locator('#zapHead')).toHaveText('TV');
+  await expect(rows(page)).toHaveCount(41);
+  await expect(rows(page).first()).toHaveAttribute('data-pos', '29');
+  expect(await focusedPos(page)).toBe('49');
+  await expect(page.locator('#zapList .zap-row.playing')).toHaveAttribute('data-pos', '49');
+  await expect(page.locator('#zapGuide')).toHaveText(
+    'Este canal no tiene guía asignada.Mantén pulsado OK sobre él en la lista para asignársela.',
+  );
+  // Right finds no guide: nothing.
+  await page.keyboard.press('ArrowRight');
+  expect(await focusedPos(page)).toBe('49');
+  for (let i = 0; i < 21; i++) await page.keyboard.press('ArrowUp');
+  expect(await focusedPos(page)).toBe('28');
+  await expect(rows(page).first()).toHaveAttribute('data-pos', '8');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#nowPlaying')).toHaveText('Canal 29');
+  await expect(page.locator('#zapPanel')).toBeVisible();
+  await expect(page.locator('#numDigits')).toHaveText('29');
+  // Left closes; the focus goes to the picture.
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.locator('#zapPanel')).toBeHidden();
+  await expect(page.locator('#video')).toBeFocused();
+});
+
+test('up on the first channel goes to the last; Back closes; 15 s without a key close it', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openApp(page, { seed: oneList(m3u(entries(30))) });
+  await page.locator('#sideList .row.cat', { hasText: 'TV' }).click();
+  await page.keyboard.press('1');
+  await page.clock.runFor(1200);
+  await expect(page.locator('#nowPlaying')).toHaveText('Canal 1');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true);
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowUp');
+  expect(await focusedPos(page)).toBe('29');
+  await pressBack(page);
+  await expect(page.locator('#zapPanel')).toBeHidden();
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.locator('#zapPanel')).toBeVisible();
+  await page.clock.runFor(14_000);
+  await page.keyboard.press('ArrowDown');
+  await page.clock.runFor(14_000);
+  await expect(page.locator('#zapPanel')).toBeVisible();
+  await page.clock.runFor(1_100);
+  await expect(page.locator('#zapPanel')).toBeHidden();
+  await expect(page.locator('#video')).toBeFocused();
+});
+
+test("the guide column lists the focused channel's coming programmes by day", async ({ page }) => {
+  const now = Math.floor(Date.now() / 1000);
+  const day = new Date();
+  const tomorrow9 = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1, 9, 0).getTime() / 1000;
+  panel = await startPanelServer({
+    byMac: {
+      '*': {
+        playlist: {
+          kind: 'm3u',
+          content: m3u([{ title: 'Cuatro', group: 'TV', url: mediaUrl('/live/c.ts') }]),
+        },
+      },
+    },
+    canales: [{ id: 'cuatro.es', n: ['Cuatro'] }],
+    prog: {
+      'cuatro.es': [
+        [now - 7200, now - 3600, 'Ya terminado'],
+        [now - 600, now + 600, 'Ahora mismo'],
+        [now + 600, tomorrow9, 'Hasta mañana'],
+        [tomorrow9, tomorrow9 + 3600, 'Desayuno'],
+      ],
+    },
+  });
+  await openApp(page, { serverUrl: `${panel.url}/api/playlist` });
+  await expect(status(page)).toHaveText('Lista cargada.');
+  await page.locator('#sideList .row.cat', { hasText: 'TV' }).click();
+  await page.keyboard.press('1');
+  await expect(page.locator('#nowPlaying')).toHaveText('Cuatro');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true);
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.locator('#zapGuideHead')).toHaveText('Cuatro');
+  await expect(page.locator('#zapGuide .zap-prog')).toHaveText([
+    /Ahora mismo$/,
+    /Hasta mañana$/,
+    /Desayuno$/,
+  ]);
+  await expect(page.locator('#zapGuide .zap-day').first()).toHaveText('HOY');
+  await expect(page.locator('#zapGuide .zap-day').nth(1)).toHaveText('MAÑANA');
+  await expect(page.locator('#zapList .zap-row .sub').first()).toHaveText(/^\d\d:\d\d {2}Ahora mismo$/);
+  await page.keyboard.press('ArrowRight');
+  await expect(page.locator('#zapGuide .zap-prog.now')).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await expect(page.locator('#zapGuide .zap-prog').first()).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await expect(page.locator('#zapGuide .zap-prog').last()).toBeFocused();
+  // Left from the guide goes back to the channels; Left again closes.
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.locator('#zapList .zap-row').first()).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.locator('#zapPanel')).toBeHidden();
+  expect(panel.requests.some((r) => r.startsWith('GET /api/epg?h=30&ids=cuatro.es'))).toBe(true);
+});

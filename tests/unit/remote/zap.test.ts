@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { nombreDelDia, rangoZap } from '../../../src/remote/zapRules';
+
+describe('zap overlay rules', () => {
+  it.each([
+    [499, 1000, 479, 519],
+    [0, 1000, 0, 20],
+    [999, 1000, 979, 999],
+    [3, 5, 0, 4],
+  ])('focused %i of %i draws %i to %i', (i, n, desde, hasta) => {
+    expect(rangoZap(i, n)).toEqual({ desde, hasta });
+  });
+
+  it('day headings: today, tomorrow, then weekday and day of the month', () => {
+    const now = new Date(2026, 11, 22, 20, 0).getTime();
+    const at = (d: number, h: number) => new Date(2026, 11, d, h, 0).getTime() / 1000;
+    expect(nombreDelDia(at(22, 23), now)).toBe('Hoy');
+    expect(nombreDelDia(at(23, 1), now)).toBe('Mañana');
+    expect(nombreDelDia(at(24, 10), now)).toBe('jueves 24');
+    expect(nombreDelDia(new Date(2026, 5, 20, 12).getTime() / 1000, now)).toBe('sábado 20');
+  });
+});
