@@ -136,7 +136,8 @@ function isLiveItem(it: CatalogItem): boolean {
   return !it.type || it.type === 'live';
 }
 
-function logoBox(it: CatalogItem, letter: string): HTMLElement {
+/** The logo: the entry's own, else its guide channel's, else the title's first letter. */
+export function logoBox(it: CatalogItem, letter: string): HTMLElement {
   const box = el('span', { className: 'logo' });
   const guideLogo = it.type === 'series' ? '' : iconoEpg(epgDe(it));
   const first = it.logo || guideLogo;
@@ -159,6 +160,15 @@ function logoBox(it: CatalogItem, letter: string): HTMLElement {
   return box;
 }
 
+/** A title that may slide when its row has the focus. */
+export function titleBox(title: string): HTMLElement {
+  return el(
+    'div',
+    { className: 'title-box' },
+    el('span', { className: `title ${ELIGIBLE}`, text: title || 'Sin título' }),
+  );
+}
+
 function itemRow(it: CatalogItem, pos: number, numbered: boolean): HTMLElement {
   const title = it.title || '';
   const letter = title ? title.charAt(0).toUpperCase() : '?';
@@ -173,11 +183,7 @@ function itemRow(it: CatalogItem, pos: number, numbered: boolean): HTMLElement {
     el(
       'div',
       { className: 'texts' },
-      el(
-        'div',
-        { className: 'title-box' },
-        el('span', { className: `title ${ELIGIBLE}`, text: title || 'Sin título' }),
-      ),
+      titleBox(title),
       live ? el('div', { className: 'sub epg' }) : el('div', { className: 'sub grp', text: groupOf(it) }),
     ),
   );

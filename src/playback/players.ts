@@ -4,6 +4,7 @@ import { focusList, quitarTeclado, render } from '../browser/list';
 import { hasHost, hostCall, hostHas, hostTry } from '../platform/android';
 import { state, store } from '../shell/app';
 import { preguntar } from '../shell/ask';
+import { scrollToMiddle } from '../shell/dom';
 import { ui } from '../shell/refs';
 import { setStatus, showToast } from '../shell/status';
 import type { CatalogItem } from '../shell/types';
@@ -158,8 +159,7 @@ export function enfocarFilaPorUrl(url: string): void {
   if (pos !== -1) state.ultimoFoco = pos;
   if (!row) return focusList();
   row.focus();
-  const list = ui.sideList;
-  list.scrollTop = row.offsetTop - list.offsetTop - (list.clientHeight - row.offsetHeight) / 2;
+  scrollToMiddle(ui.sideList, row);
 }
 
 export function colocarEnLista(url: string): void {

@@ -1,11 +1,12 @@
 /** The zap overlay over full-screen live TV: channels with what is on now, and the focused one's guide. */
-import { correSiNoCabe, ELIGIBLE, pararTodosLosCorre } from '../browser/marquee';
-import { epgDe, iconoEpg } from '../guide/epg';
+import { logoBox, titleBox } from '../browser/list';
+import { correSiNoCabe, pararTodosLosCorre } from '../browser/marquee';
+import { epgDe } from '../guide/epg';
 import { pedirProgramas, programaAhora, programasDe } from '../guide/lines';
 import { hhmm, nowSeconds } from '../guide/programmes';
 import { play } from '../playback/engine';
 import { state } from '../shell/app';
-import { el } from '../shell/dom';
+import { el, scrollToMiddle } from '../shell/dom';
 import { ui } from '../shell/refs';
 import { mostrarNumero } from './zapping';
 import { nombreDelDia, rangoZap } from './zapRules';
@@ -75,27 +76,12 @@ export function zapEnfocar(pos: number): void {
   zap.foco = 'canales';
 }
 
-function centre(container: HTMLElement, row: HTMLElement): void {
-  container.scrollTop = row.offsetTop - container.offsetTop - (container.clientHeight - row.offsetHeight) / 2;
-}
-
 function channelRow(pos: number): HTMLElement {
   const it = state.view[pos];
   const title = (it && it.title) || '';
-  const logo = el('span', { className: 'logo' });
-  const src = (it && it.logo) || (it ? iconoEpg(epgDe(it)) : '');
-  if (src) {
-    const img = el('img', { attrs: { alt: '' } });
-    img.addEventListener('error', () => {
-      while (logo.firstChild) logo.removeChild(logo.firstChild);
-      logo.appendChild(
-        el('span', { className: 'letter', text: title ? title.charAt(0).toUpperCase() : '?' }),
-      );
-    });
-    img.setAttribute('src', src);
-    logo.appendChild(img);
-  } else
-    logo.appendChild(el('span', { className: 'letter', text: title ? title.charAt(0).toUpperCase() : '?' }));
+  const logo = it
+    ? logoBox(it, title ? title.charAt(0).toUpperCase() : '?')
+    : el('span', { className: 'logo' });
   const p = it ? programaAhora(epgDe(it)) : null;
   const row = el(
     'div',
@@ -114,11 +100,7 @@ function channelRow(pos: number): HTMLElement {
     el(
       'div',
       { className: 'texts' },
-      el(
-        'div',
-        { className: 'title-box' },
-        el('span', { className: `title ${ELIGIBLE}`, text: title || 'Sin título' }),
-      ),
+      titleBox(title),
       el('div', { className: 'sub', text: p ? `${hhmm(p[0])}  ${p[2] || ''}` : 'Sin información' }),
     ),
   );
@@ -202,7 +184,7 @@ export function pintarZapGuia(): void {
   }
   if (!guideRows.length) return note(['Sin información en la guía.']);
   if (zap.prog > guideRows.length - 1) zap.prog = guideRows.length - 1;
-  if (zap.foco === 'canales') centre(box, guideRows[nowRow]);
+  if (zap.foco === 'canales') scrollToMiddle(box, guideRows[nowRow]);
   else enfocarZapGuia();
 }
 
@@ -212,14 +194,14 @@ export function enfocarZap(): void {
   row.focus();
   pararTodosLosCorre(ui.zapList);
   correSiNoCabe(row);
-  centre(ui.zapList, row);
+  scrollToMiddle(ui.zapList, row);
 }
 
 export function enfocarZapGuia(): void {
   const row = guideRows[zap.prog];
   if (!row) return;
   row.focus();
-  centre(ui.zapGuide, row);
+  scrollToMiddle(ui.zapGuide, row);
 }
 
 export function zapFoco(col: Columna): void {

@@ -2,6 +2,7 @@
 import { play } from '../playback/engine';
 import { isFullscreen } from '../playback/fullscreen';
 import { state } from '../shell/app';
+import { scrollToMiddle } from '../shell/dom';
 import { ui } from '../shell/refs';
 import { armarCierreZap, pintarZap, zapAbierta, zapEnfocar } from './zap';
 
@@ -103,8 +104,7 @@ export function ponerCanal(pos: number): void {
   if (!row) return;
   row.focus();
   // To the middle of the list, so the channels around it show too.
-  const list = ui.sideList;
-  list.scrollTop = row.offsetTop - list.offsetTop - (list.clientHeight - row.offsetHeight) / 2;
+  scrollToMiddle(ui.sideList, row);
 }
 
 /** Page callbacks for the Android host's channel keys (older names kept for earlier hosts). */

@@ -51,3 +51,8 @@ export function clear(node: Node): void {
 export function show(node: HTMLElement, visible: boolean): void {
   node.hidden = !visible;
 }
+
+/** Scrolls a container so that one of its rows stands in its middle. */
+export function scrollToMiddle(container: HTMLElement, row: HTMLElement): void {
+  container.scrollTop = row.offsetTop - container.offsetTop - (container.clientHeight - row.offsetHeight) / 2;
+}

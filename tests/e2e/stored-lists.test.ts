@@ -38,6 +38,20 @@ async function idbValues(page: import('@playwright/test').Page, storeName: strin
   );
 }
 
+/** A store written by an earlier version: an Xtream playlist with its password in clear. */
+const LEGACY_CLEAR = {
+  seeded: true,
+  lists: [
+    {
+      id: 'lold',
+      name: 'Antigua',
+      kind: 'xtream',
+      src: { host: 'http://127.0.0.1:9', username: 'u', password: PASSWORD, output: 'ts' },
+    },
+  ],
+  activeId: 'lold',
+};
+
 async function addXtream(page: import('@playwright/test').Page): Promise<void> {
   await openAdd(page);
   await page.click('#modeXtream');
@@ -71,18 +85,7 @@ test.describe('Xtream passwords', () => {
     page,
   }) => {
     await openApp(page, {
-      seed: {
-        seeded: true,
-        lists: [
-          {
-            id: 'lold',
-            name: 'Antigua',
-            kind: 'xtream',
-            src: { host: 'http://127.0.0.1:9', username: 'u', password: PASSWORD, output: 'ts' },
-          },
-        ],
-        activeId: 'lold',
-      },
+      seed: LEGACY_CLEAR,
     });
     await expect(tabs(page)).toHaveText(['Antigua', '+']);
     await expect.poll(async () => Object.values(await storeDump(page)).join('\n')).not.toContain(PASSWORD);
@@ -121,18 +124,7 @@ test.describe('without a credential vault (no WebCrypto)', () => {
 
   test('a password an earlier version stored in clear is kept where it was, not lost', async ({ page }) => {
     await openApp(page, {
-      seed: {
-        seeded: true,
-        lists: [
-          {
-            id: 'lold',
-            name: 'Antigua',
-            kind: 'xtream',
-            src: { host: 'http://127.0.0.1:9', username: 'u', password: PASSWORD, output: 'ts' },
-          },
-        ],
-        activeId: 'lold',
-      },
+      seed: LEGACY_CLEAR,
     });
     await expect(status(page)).toHaveText('No se pudo cargar Xtream. Revisa servidor, usuario y contraseña.');
     // A later write of the list (a second playlist) keeps it too.

@@ -1,17 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { M3U, type ParsedEntry, parse, readAttributes, titleFromAddress } from '../../../src/sources/m3u';
+import { mulberry32 } from '../../support/random';
 
 /** Small deterministic generator so that every fuzz run sees the same inputs. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function pick<T>(rnd: () => number, items: readonly T[]): T {
   return items[Math.floor(rnd() * items.length)];
