@@ -1,5 +1,6 @@
 /** "Velocidad de internet": latency and download speed against the provider's panel. */
 import { baseServidor } from '../panel/addresses';
+import { httpGetAny } from '../platform/http';
 import { state } from '../shell/app';
 import { el } from '../shell/dom';
 import { mbps, veredicto } from './speedRules';
@@ -44,17 +45,10 @@ function fresh(): string {
 
 /** One round trip; any answer counts, whatever its status. */
 function ping(url: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    try {
-      const xhr = new XMLHttpRequest();
-      const t0 = Date.now();
-      xhr.open('GET', url, true);
-      xhr.onload = () => resolve(Date.now() - t0);
-      xhr.onerror = () => reject(new Error('ping'));
-      xhr.send();
-    } catch (e) {
-      reject(e);
-    }
+  const t0 = Date.now();
+  return httpGetAny(url).then((res) => {
+    if (!res.ok) throw new Error('ping');
+    return Date.now() - t0;
   });
 }
 
