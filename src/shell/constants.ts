@@ -16,6 +16,11 @@ export const SEEK_STEP = 10;
 export const PULSACION_MS = 1500;
 /** How long a toast stays when the caller gives no time. */
 export const TOAST_MS = 3000;
+/**
+ * Days of archive assumed when a channel says it records but not for how long: the shortest
+ * archive providers keep, so no programme is marked that the server has already dropped.
+ */
+export const DEFAULT_ARCHIVE_DAYS = 1;
 
 export function sectionLabel(id: string | null | undefined): string {
   for (const s of SECTIONS) if (s.id === id) return s.label;

@@ -19,6 +19,8 @@ export interface CatalogItem {
   added?: number;
   /** As the server sends it (number or text). */
   rating?: number | string;
+  /** Days of recordings an Xtream server keeps of this live stream; absent when it keeps none. */
+  archiveDays?: number;
 }
 
 export interface ContentSet {
@@ -27,6 +29,10 @@ export interface ContentSet {
   series: CatalogItem[];
   /** The Xtream account record, when the content came from the server's JSON interface. */
   userInfo?: Record<string, unknown>;
+  /** The account reply's `server_info` (its `timezone` dates the archive), beside `userInfo`. */
+  serverInfo?: Record<string, unknown>;
+  /** Attributes of the playlist's "#EXTM3U" line, when it has any: defaults for every entry. */
+  m3uHeader?: Record<string, string>;
 }
 
 export interface XtreamConfig {

@@ -1,5 +1,5 @@
 import type { CatalogItem, ContentSet, SectionId } from '../shell/types';
-import { type ParsedEntry, readEach } from './m3u';
+import { hasAny, headerAttributes, type ParsedEntry, readEach } from './m3u';
 
 const SERIES_GROUP_WORDS = ['serie', 'anime', 'novela', 'telenovela', 'dorama', 'temporada', 'capitul'];
 const SERIES_TITLE = /t\d{1,2}\s*[ex]\d{1,2}|s\d{1,2}\s*e\d{1,2}|temporada|cap[ií]tulo/i;
@@ -113,5 +113,7 @@ export function fromM3U(text: unknown): ContentSet {
   const set: ContentSet = { live: [], movies: [], series: [] };
   const sorting: Sorting = { set, memo: new Map(), lastGroup: '', lastAnswer: false };
   readEach(text, newItem, place, sorting);
+  const header = headerAttributes(text);
+  if (hasAny(header)) set.m3uHeader = header;
   return set;
 }

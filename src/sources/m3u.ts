@@ -135,6 +135,21 @@ export function readAttributes(part: string): Record<string, string> {
   return scanAttributes(part, 0, part.length, null);
 }
 
+/** The attributes of the "#EXTM3U" line when it is the first line with text, else none. */
+export function headerAttributes(input: unknown): Record<string, string> {
+  const text = asText(input);
+  let s = 0;
+  while (s < text.length && isBlank(text.charCodeAt(s))) s++;
+  if (!text.startsWith('#EXTM3U', s)) return {};
+  const end = text.indexOf('\n', s);
+  return scanAttributes(text, s + 7, end === -1 ? text.length : end, null);
+}
+
+export function hasAny(record: Record<string, string>): boolean {
+  for (const _ in record) return true;
+  return false;
+}
+
 /**
  * One string per distinct text: a big playlist repeats a few hundred category names. A plain
  * record with functions rather than a class: measured, it read big playlists faster again and

@@ -1,8 +1,8 @@
 /** The Xtream Codes client: catalogue, movie and series details, and the short guide. */
 import { httpGetText } from '../platform/http';
 import type { CatalogItem, ContentSet, XtreamConfig } from '../shell/types';
-import { parse } from './m3u';
-import { normalizeHost, seasonOrder, xtreamRating } from './xtreamRules';
+import { hasAny, headerAttributes, parse } from './m3u';
+import { archiveDays, normalizeHost, seasonOrder, xtreamRating } from './xtreamRules';
 
 type Json = Record<string, unknown>;
 
@@ -86,8 +86,14 @@ function catalogueRating(s: Json): number | string | undefined {
   return undefined;
 }
 
-function liveItem(cfg: XtreamConfig, base: string, s: Json, cats: Record<string, string>): CatalogItem {
-  return {
+/** One live stream of the catalogue; `archiveDays` only when the server records it. */
+export function liveItem(
+  cfg: XtreamConfig,
+  base: string,
+  s: Json,
+  cats: Record<string, string>,
+): CatalogItem {
+  const item: CatalogItem = {
     type: 'live',
     title: text(s.name) || `Canal ${text(s.stream_id)}`,
     group: groupName(cats, s.category_id),
@@ -95,6 +101,15 @@ function liveItem(cfg: XtreamConfig, base: string, s: Json, cats: Record<string,
     streamId: s.stream_id as number,
     url: `${base}/live/${cfg.username}/${cfg.password}/${text(s.stream_id)}.${output(cfg)}`,
   };
+  const days = archiveDays(s.tv_archive, s.tv_archive_duration);
+  if (days !== undefined) item.archiveDays = days;
+  return item;
+}
+
+/** The account reply's `server_info` record, or nothing when it has none. */
+export function serverInfoOf(account: unknown): Json | undefined {
+  const info = account && typeof account === 'object' ? (account as Json).server_info : undefined;
+  return info && typeof info === 'object' && !Array.isArray(info) ? (info as Json) : undefined;
 }
 
 function movieItem(cfg: XtreamConfig, base: string, s: Json, cats: Record<string, string>): CatalogItem {
@@ -150,12 +165,15 @@ function fromJson(cfg: XtreamConfig): Promise<ContentSet> {
       const liveCats = categoryMap(lists[0]);
       const vodCats = categoryMap(lists[2]);
       const seriesCats = categoryMap(lists[4]);
-      return {
+      const set: ContentSet = {
         live: lists[1].map((s) => liveItem(cfg, base, s, liveCats)),
         movies: lists[3].map((s) => movieItem(cfg, base, s, vodCats)),
         series: lists[5].map((s) => seriesItem(s, seriesCats)),
         userInfo: userInfo as Json,
       };
+      const serverInfo = serverInfoOf(account);
+      if (serverInfo) set.serverInfo = serverInfo;
+      return set;
     });
   });
 }
@@ -171,7 +189,10 @@ function fromExport(cfg: XtreamConfig): Promise<ContentSet> {
       item.type = 'live';
       live.push(item);
     }
-    return { live, movies: [], series: [] };
+    const set: ContentSet = { live, movies: [], series: [] };
+    const header = headerAttributes(res.text);
+    if (hasAny(header)) set.m3uHeader = header;
+    return set;
   });
 }
 

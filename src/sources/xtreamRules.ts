@@ -1,4 +1,6 @@
-/** Pure rules of the Xtream client: server address, rating and season order. */
+/** Pure rules of the Xtream client: server address, rating, season order and archive length. */
+
+import { DEFAULT_ARCHIVE_DAYS } from '../shell/constants';
 
 /** Blanks and trailing "/" removed; "http://" in front unless a scheme is given. */
 export function normalizeHost(host: string): string {
@@ -24,4 +26,15 @@ export function seasonOrder(keys: string[]): string[] {
   const numeric = keys.filter((k) => /^\d+$/.test(k)).sort((a, b) => Number(a) - Number(b));
   const other = keys.filter((k) => !/^\d+$/.test(k));
   return numeric.concat(other);
+}
+
+/**
+ * Days a live stream's archive reaches back: none unless `tv_archive` is 1 (number or text); a
+ * length that is absent or not a number of days gets the default, and 0 keeps nothing.
+ */
+export function archiveDays(tvArchive: unknown, duration: unknown): number | undefined {
+  if (tvArchive === null || tvArchive === undefined || String(tvArchive).trim() !== '1') return undefined;
+  const t = duration === null || duration === undefined ? '' : String(duration).trim();
+  const n = t ? Number(t) : Number.NaN;
+  return Number.isFinite(n) && n >= 0 ? n : DEFAULT_ARCHIVE_DAYS;
 }

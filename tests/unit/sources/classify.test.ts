@@ -181,6 +181,30 @@ describe('fromM3U', () => {
   });
 
   it.each([
+    [
+      'a header with catch-up defaults',
+      '\uFEFF\n#EXTM3U catchup="shift" catchup-days="7" url-tvg="http://g/x.xml"\n',
+      {
+        catchup: 'shift',
+        'catchup-days': '7',
+        'url-tvg': 'http://g/x.xml',
+      },
+    ],
+    ['a header without attributes', '#EXTM3U\n', undefined],
+    [
+      'a header that is not the first line',
+      '#EXTINF:-1,A\nhttp://h/a.ts\n#EXTM3U catchup="shift"\n',
+      undefined,
+    ],
+    ['no header', '#EXTINF:-1 catchup="shift",A\nhttp://h/a.ts\n', undefined],
+  ])('%s: the header attributes are kept on the set', (_name, text, header) => {
+    const set = fromM3U(`${text}#EXTINF:-1,B\nhttp://h/b.ts`);
+    expect(set.m3uHeader).toEqual(header);
+    if (!header) expect(set).not.toHaveProperty('m3uHeader');
+    expect(set.live.at(-1)?.attributes).toEqual({});
+  });
+
+  it.each([
     ['empty text', ''],
     ['a header only', '#EXTM3U\n#EXTINF:-1,Sin dirección'],
     ['null', null],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeBase64Utf8, shortEpgEntries } from '../../../src/sources/xtream';
+import type { XtreamConfig } from '../../../src/shell/types';
+import { decodeBase64Utf8, liveItem, serverInfoOf, shortEpgEntries } from '../../../src/sources/xtream';
 import { normalizeHost, seasonOrder, xtreamRating } from '../../../src/sources/xtreamRules';
 
 describe('server address', () => {
@@ -76,4 +77,50 @@ describe('short guide', () => {
       expect(shortEpgEntries(a)).toEqual([]);
     },
   );
+});
+
+describe('archive of live streams', () => {
+  const cfg: XtreamConfig = { host: 'h', username: 'u', password: 'p', output: 'ts' };
+  const live = (extra: Record<string, unknown>) =>
+    liveItem(cfg, 'http://h', { stream_id: 7, name: 'Siete', category_id: 1, ...extra }, { 1: 'Noticias' });
+
+  it.each<[string, Record<string, unknown>, number | undefined]>([
+    ['tv_archive 1 with 7 days', { tv_archive: 1, tv_archive_duration: 7 }, 7],
+    ['both as text', { tv_archive: '1', tv_archive_duration: ' 3 ' }, 3],
+    ['tv_archive 0', { tv_archive: 0, tv_archive_duration: 7 }, undefined],
+    ['tv_archive absent', { tv_archive_duration: 7 }, undefined],
+    ['tv_archive null', { tv_archive: null, tv_archive_duration: 7 }, undefined],
+    ['0 days', { tv_archive: 1, tv_archive_duration: '0' }, 0],
+    ['no length: the default day', { tv_archive: 1 }, 1],
+    ['an empty length', { tv_archive: 1, tv_archive_duration: '' }, 1],
+    ['a length that is not a number', { tv_archive: 1, tv_archive_duration: 'siete' }, 1],
+    ['a negative length', { tv_archive: 1, tv_archive_duration: -2 }, 1],
+  ])('%s', (_name, extra, days) => {
+    const item = live(extra);
+    expect(item.archiveDays).toBe(days);
+    if (days === undefined) expect(item).not.toHaveProperty('archiveDays');
+    // Everything else is as before.
+    expect({ ...item, archiveDays: undefined }).toEqual({
+      type: 'live',
+      title: 'Siete',
+      group: 'Noticias',
+      logo: '',
+      streamId: 7,
+      url: 'http://h/live/u/p/7.ts',
+      archiveDays: undefined,
+    });
+  });
+
+  it.each<[unknown, Record<string, unknown> | undefined]>([
+    [
+      { user_info: {}, server_info: { timezone: 'Europe/Madrid', url: 'h' } },
+      { timezone: 'Europe/Madrid', url: 'h' },
+    ],
+    [{ user_info: {} }, undefined],
+    [{ server_info: 'Europe/Madrid' }, undefined],
+    [{ server_info: [1] }, undefined],
+    [null, undefined],
+  ])('the server record of the account reply %j', (account, expected) => {
+    expect(serverInfoOf(account)).toEqual(expected);
+  });
 });
