@@ -53,9 +53,10 @@ function loadPlaylist(p: PanelPlaylist | null): void {
   } else applyContent(fromM3U(p.content));
 }
 
-export function applyRemoteData(reply: unknown, address: string, onName?: (name: string) => void): void {
+/** Applies a reply of the panel whose playlist-form address is `panelUrl` (receipts go there). */
+export function applyRemoteData(reply: unknown, panelUrl: string, onName?: (name: string) => void): void {
   const r = readReply(reply);
-  recibirMensajes(r.mensajes, r.announcements, address);
+  recibirMensajes(r.mensajes, r.announcements, panelUrl);
   if (!r.record) return fail(PANEL_MSG.invalid);
   fusionarEpgMap(r.epgMap);
   if (r.name && onName) onName(r.name);
@@ -106,6 +107,7 @@ export function remoteLogin(
     const r = readReply(parsed.value);
     if (res.status === 400 || r.status === 'notfound') return failWith(r.error || PANEL_MSG.refused);
     answer(null);
-    applyRemoteData(parsed.value, address, onName || undefined);
+    // The configured address, not the login one: receipts derive from it like every panel address.
+    applyRemoteData(parsed.value, serverUrl, onName || undefined);
   });
 }
