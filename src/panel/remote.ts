@@ -1,6 +1,6 @@
 /** Loading from the provider panel: by the device's MAC or by a panel account. */
 import { fusionarEpgMap } from '../guide/assign';
-import { httpGetText } from '../platform/http';
+import { httpGetText, isTimeout } from '../platform/http';
 import { httpPostJson } from '../platform/httpPost';
 import { state } from '../shell/app';
 import { applyContent } from '../shell/content';
@@ -20,6 +20,8 @@ export const PANEL_MSG = {
   invalid: 'La respuesta del servidor no es válida.',
   xtream: 'No se pudo cargar la lista Xtream del servidor.',
   download: 'No se pudo descargar la lista del servidor.',
+  xtreamSilent: 'No se pudo cargar la lista Xtream: el servidor no responde.',
+  downloadSilent: 'No se pudo descargar la lista: el servidor no responde.',
   refused: 'Usuario o contraseña incorrectos.',
   noServer: 'La app no tiene servidor configurado.',
 };
@@ -43,12 +45,12 @@ function loadPlaylist(p: PanelPlaylist | null): void {
     const cfg = p.cfg;
     fetchSections(cfg).then(
       (content) => applyContent(content, cfg),
-      () => fail(PANEL_MSG.xtream),
+      (e: unknown) => fail(isTimeout(e) ? PANEL_MSG.xtreamSilent : PANEL_MSG.xtream),
     );
   } else if (p.kind === 'url') {
     httpGetText(p.url).then((res) => {
       if (res.ok) applyContent(fromM3U(res.text));
-      else fail(PANEL_MSG.download);
+      else fail(res.timedOut ? PANEL_MSG.downloadSilent : PANEL_MSG.download);
     });
   } else applyContent(fromM3U(p.content));
 }
