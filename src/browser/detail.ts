@@ -3,6 +3,7 @@ import { playEntry } from '../playback/engine';
 import { fmt } from '../playback/format';
 import { enterFullscreen } from '../playback/fullscreen';
 import { state } from '../shell/app';
+import { imagenSegura } from '../shell/imageUrl';
 import { ui } from '../shell/refs';
 import { setStatus } from '../shell/status';
 import type { CatalogItem } from '../shell/types';
@@ -47,7 +48,7 @@ export function fillDetail(rec: DetailRecord): void {
     cover.onerror = null;
     cover.src = LOGO;
   };
-  cover.src = rec.cover || LOGO;
+  cover.src = imagenSegura(rec.cover) || LOGO;
   ui.dTitle.textContent = rec.title || '';
   ui.dMeta.textContent = metaLine(rec.year, rec.genre, rec.duration);
   ui.dStars.textContent = rec.rating === null ? '' : starsHtml(rec.rating);
@@ -98,7 +99,7 @@ function completed(
 ): DetailRecord {
   return {
     title: r.title || item.title,
-    cover: r.cover || item.logo,
+    cover: imagenSegura(r.cover) || item.logo,
     year: r.year,
     genre: r.genre,
     duration: r.duration || '',

@@ -6,6 +6,7 @@ import { clicBloqueado } from '../remote/hold';
 import { state } from '../shell/app';
 import { RENDER_CAP, sectionLabel } from '../shell/constants';
 import { el } from '../shell/dom';
+import { imagenSegura } from '../shell/imageUrl';
 import { ui } from '../shell/refs';
 import type { CatalogItem } from '../shell/types';
 import { isUsable } from '../shell/windows';
@@ -139,8 +140,9 @@ function isLiveItem(it: CatalogItem): boolean {
 /** The logo: the entry's own, else its guide channel's, else the title's first letter. */
 export function logoBox(it: CatalogItem, letter: string): HTMLElement {
   const box = el('span', { className: 'logo' });
-  const guideLogo = it.type === 'series' ? '' : iconoEpg(epgDe(it));
-  const first = it.logo || guideLogo;
+  // An address that is no picture counts as no logo at all.
+  const guideLogo = it.type === 'series' ? '' : imagenSegura(iconoEpg(epgDe(it)));
+  const first = imagenSegura(it.logo) || guideLogo;
   const showLetter = (): void => {
     while (box.firstChild) box.removeChild(box.firstChild);
     box.appendChild(el('span', { className: 'letter', text: letter }));

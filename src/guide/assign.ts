@@ -5,6 +5,7 @@ import { httpPostJson } from '../platform/httpPost';
 import { enfocarFilaPorUrl } from '../playback/players';
 import { state, store } from '../shell/app';
 import { el } from '../shell/dom';
+import { imagenSegura } from '../shell/imageUrl';
 import { ui } from '../shell/refs';
 import { setStatus } from '../shell/status';
 import { asMap } from '../shell/store';
@@ -62,12 +63,13 @@ export function pintarListaEpg(filtro: string): void {
   for (const r of shown) {
     const id = String(r.c.id);
     const logo = el('span', { className: 'assign-logo' });
-    if (r.c.i) {
+    const icon = imagenSegura(r.c.i);
+    if (icon) {
       const img = el('img', { attrs: { alt: '' } });
       img.addEventListener('error', () => {
         img.hidden = true;
       });
-      img.setAttribute('src', String(r.c.i));
+      img.setAttribute('src', icon);
       logo.appendChild(img);
     } else logo.textContent = r.name.charAt(0).toUpperCase();
     box.appendChild(

@@ -134,25 +134,37 @@ export function entrarConCuenta(account: PanelAccount, cb?: (error: string | nul
   });
 }
 
-export function saveAccount(username: string, password: string): void {
+/**
+ * Records a successful sign-in. It is in use at once for this run; the profile is written only
+ * once the vault holds its password, so a close in between leaves the earlier state, never a
+ * profile without its password. Answers whether the account was saved.
+ */
+export function saveAccount(username: string, password: string): Promise<boolean> {
   const name = username.trim();
   const id = idPerfil(name);
-  const list = perfiles();
-  let found = false;
-  for (const p of list) {
-    if (p.id === id) {
-      p.username = name;
-      p.visto = Date.now();
-      found = true;
-    }
-  }
-  if (!found) list.push({ id, username: name, visto: Date.now() });
-  delete sinMover[id];
   claves[id] = password;
-  writeProfiles(list);
-  guardarClave(id, password, () => perfiles());
-  store.write('perfilActivo', id);
-  state.account = savedAccount();
+  state.account = { id, username: name, visto: Date.now(), password };
+  return vaultPut(VAULT_PREFIX + id, password).then((kept) => {
+    if (!kept) return false;
+    const list = perfiles();
+    let found = false;
+    for (const p of list) {
+      if (p.id === id) {
+        p.username = name;
+        p.visto = Date.now();
+        found = true;
+      }
+    }
+    if (!found) list.push({ id, username: name, visto: Date.now() });
+    delete sinMover[id];
+    writeProfiles(list);
+    // Signed out or switched while the vault was writing: the profile is kept, not put in use.
+    if (state.account && state.account.id === id) {
+      store.write('perfilActivo', id);
+      state.account = savedAccount();
+    }
+    return true;
+  });
 }
 
 export function forgetAccount(): void {
@@ -207,11 +219,17 @@ export function submitLogin(): void {
   if (!username || !password) return showLoginError('Escribe tu usuario y tu contraseña.');
   ui.loginOk.disabled = true;
   remoteLogin({ username, password }, state.serverUrl, null, (error) => {
-    ui.loginOk.disabled = false;
-    if (error) return showLoginError(error);
-    saveAccount(username, password);
-    closeModal(ui.loginModal);
-    updateAccessUi();
+    if (error) {
+      ui.loginOk.disabled = false;
+      return showLoginError(error);
+    }
+    // The window stays until the password is stored: only then is the sign-in kept.
+    void saveAccount(username, password).then(() => {
+      ui.loginOk.disabled = false;
+      // A message of the reply may have taken the screen meanwhile: it keeps it.
+      if (!ui.loginModal.hidden) closeModal(ui.loginModal);
+      updateAccessUi();
+    });
   });
 }
 
@@ -226,7 +244,9 @@ export function usarPerfil(id: string): void {
         pintarCuentas();
         return;
       }
-      saveAccount(profile.username, password || '');
+      // A saved profile already has its password stored: it is in use at once, and the store
+      // names it in use once the vault has taken the password again.
+      void saveAccount(profile.username, password || '');
       updateAccessUi();
       closeModal(ui.accountsModal);
       setStatus(`Has entrado como ${profile.username}`, false);

@@ -43,6 +43,7 @@ export function loginUrl(serverUrl: string): string {
   return apiAddress(serverUrl, 'login');
 }
 
+/** The receipt address, from the playlist-form address of the panel that sent the latest reply. */
 export function ackUrl(address: string): string {
   return apiAddress(address, 'ack');
 }

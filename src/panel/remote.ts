@@ -1,16 +1,17 @@
 /** Loading from the provider panel: by the device's MAC or by a panel account. */
 import { fusionarEpgMap } from '../guide/assign';
-import { httpGetText } from '../platform/http';
+import { httpGetText, isTimeout } from '../platform/http';
 import { httpPostJson } from '../platform/httpPost';
 import { state } from '../shell/app';
 import { applyContent } from '../shell/content';
 import { setStatus } from '../shell/status';
-import type { PanelAccount, ProviderMessage, XtreamConfig } from '../shell/types';
+import type { PanelAccount } from '../shell/types';
 import { fromM3U } from '../sources/classify';
 import { fetchSections } from '../sources/xtream';
 import { buildRemoteUrl, loginUrl } from './addresses';
 import { getDeviceMac, updateMac } from './identity';
 import { recibirMensajes } from './messages';
+import { type PanelPlaylist, readReply } from './reply';
 
 export const PANEL_MSG = {
   asking: 'Consultando servidor…',
@@ -19,11 +20,11 @@ export const PANEL_MSG = {
   invalid: 'La respuesta del servidor no es válida.',
   xtream: 'No se pudo cargar la lista Xtream del servidor.',
   download: 'No se pudo descargar la lista del servidor.',
+  xtreamSilent: 'No se pudo cargar la lista Xtream: el servidor no responde.',
+  downloadSilent: 'No se pudo descargar la lista: el servidor no responde.',
   refused: 'Usuario o contraseña incorrectos.',
   noServer: 'La app no tiene servidor configurado.',
 };
-
-type Reply = Record<string, unknown>;
 
 function fail(text: string): void {
   applyContent(null);
@@ -38,42 +39,30 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false; er
   }
 }
 
-function list(v: unknown): ProviderMessage[] | undefined {
-  return Array.isArray(v) ? (v as ProviderMessage[]) : undefined;
-}
-
-export function applyRemoteData(reply: unknown, address: string, onName?: (name: string) => void): void {
-  const r = (reply && typeof reply === 'object' && !Array.isArray(reply) ? reply : null) as Reply | null;
-  recibirMensajes(r ? list(r.mensajes) : undefined, r ? list(r.announcements) : undefined, address);
-  if (!r) return fail(PANEL_MSG.invalid);
-  fusionarEpgMap(r.epgMap && typeof r.epgMap === 'object' ? (r.epgMap as Record<string, string>) : undefined);
-  if (typeof r.name === 'string' && r.name && onName) onName(r.name);
-  const p = (r.playlist && typeof r.playlist === 'object' ? r.playlist : {}) as Reply;
+function loadPlaylist(p: PanelPlaylist | null): void {
+  if (!p) return fail(PANEL_MSG.invalid);
   if (p.kind === 'xtream') {
-    const cfg: XtreamConfig = {
-      host: String(p.host || ''),
-      username: String(p.username || ''),
-      password: String(p.password || ''),
-      output: p.output === 'm3u8' ? 'm3u8' : 'ts',
-    };
+    const cfg = p.cfg;
     fetchSections(cfg).then(
       (content) => applyContent(content, cfg),
-      () => fail(PANEL_MSG.xtream),
+      (e: unknown) => fail(isTimeout(e) ? PANEL_MSG.xtreamSilent : PANEL_MSG.xtream),
     );
-    return;
-  }
-  if (p.kind === 'url' && typeof p.url === 'string' && p.url) {
+  } else if (p.kind === 'url') {
     httpGetText(p.url).then((res) => {
       if (res.ok) applyContent(fromM3U(res.text));
-      else fail(PANEL_MSG.download);
+      else fail(res.timedOut ? PANEL_MSG.downloadSilent : PANEL_MSG.download);
     });
-    return;
-  }
-  if (p.kind === 'm3u' && typeof p.content === 'string' && p.content) {
-    applyContent(fromM3U(p.content));
-    return;
-  }
-  fail(PANEL_MSG.invalid);
+  } else applyContent(fromM3U(p.content));
+}
+
+/** Applies a reply of the panel whose playlist-form address is `panelUrl` (receipts go there). */
+export function applyRemoteData(reply: unknown, panelUrl: string, onName?: (name: string) => void): void {
+  const r = readReply(reply);
+  recibirMensajes(r.mensajes, r.announcements, panelUrl);
+  if (!r.record) return fail(PANEL_MSG.invalid);
+  fusionarEpgMap(r.epgMap);
+  if (r.name && onName) onName(r.name);
+  loadPlaylist(r.playlist);
 }
 
 /** Loads the playlist the panel assigns to this device's MAC. */
@@ -117,11 +106,10 @@ export function remoteLogin(
     if (!res.ok) return failWith(PANEL_MSG.unreachable + res.error);
     const parsed = parseJson(res.text);
     if (!parsed.ok) return failWith(PANEL_MSG.unreachable + parsed.error);
-    const r = (parsed.value && typeof parsed.value === 'object' ? parsed.value : {}) as Reply;
-    if (res.status === 400 || r.status === 'notfound') {
-      return failWith(typeof r.error === 'string' && r.error ? r.error : PANEL_MSG.refused);
-    }
+    const r = readReply(parsed.value);
+    if (res.status === 400 || r.status === 'notfound') return failWith(r.error || PANEL_MSG.refused);
     answer(null);
-    applyRemoteData(parsed.value, address, onName || undefined);
+    // The configured address, not the login one: receipts derive from it like every panel address.
+    applyRemoteData(parsed.value, serverUrl, onName || undefined);
   });
 }

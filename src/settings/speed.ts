@@ -1,6 +1,6 @@
 /** "Velocidad de internet": latency and download speed against the provider's panel. */
 import { baseServidor } from '../panel/addresses';
-import { httpGetAny } from '../platform/http';
+import { httpGetAny, httpRequest } from '../platform/http';
 import { state } from '../shell/app';
 import { el } from '../shell/dom';
 import { mbps, veredicto } from './speedRules';
@@ -54,22 +54,10 @@ function ping(url: string): Promise<number> {
 
 /** Bytes received and milliseconds taken; a status that is not a success fails. */
 function download(url: string): Promise<{ bytes: number; ms: number }> {
-  return new Promise((resolve, reject) => {
-    try {
-      const xhr = new XMLHttpRequest();
-      const t0 = Date.now();
-      xhr.open('GET', url, true);
-      xhr.responseType = 'arraybuffer';
-      xhr.onload = () => {
-        const body = xhr.response as ArrayBuffer | null;
-        if (xhr.status < 200 || xhr.status >= 300 || !body) return reject(new Error('download'));
-        resolve({ bytes: body.byteLength, ms: Date.now() - t0 });
-      };
-      xhr.onerror = () => reject(new Error('download'));
-      xhr.send();
-    } catch (e) {
-      reject(e);
-    }
+  const t0 = Date.now();
+  return httpRequest({ url, countOnly: true }).then((res) => {
+    if (!res.ok) throw new Error('download');
+    return { bytes: res.bytes, ms: Date.now() - t0 };
   });
 }
 

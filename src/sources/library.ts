@@ -3,7 +3,7 @@
 import { entrarConCuenta } from '../panel/accounts';
 import { updateMac } from '../panel/identity';
 import { remoteFetch } from '../panel/remote';
-import { httpGetText } from '../platform/http';
+import { httpGetText, isTimeout } from '../platform/http';
 import { state } from '../shell/app';
 import { MAX_LISTS } from '../shell/constants';
 import { applyContent } from '../shell/content';
@@ -29,6 +29,7 @@ export const MSG = {
   addFirst: 'Primero añade tu lista con el botón +.',
   refreshing: 'Actualizando…',
   xtreamFailed: 'No se pudo cargar Xtream. Revisa servidor, usuario y contraseña.',
+  xtreamSilent: 'No se pudo cargar Xtream: el servidor no responde.',
   listFailed: 'No se pudo cargar la lista: ',
   armed: 'Confirmar: pulsa otra vez',
   armedToast: 'Pulsa otra vez para eliminar la lista',
@@ -173,17 +174,17 @@ export function activateList(id: string): void {
     void whenHydrated()
       .then(() => fetchSections(rec.src as XtreamConfig))
       .then(
-        (content) => content,
-        () => null,
+        (content) => ({ content, silent: false }),
+        (e: unknown) => ({ content: null, silent: isTimeout(e) }),
       )
-      .then((content) => {
+      .then(({ content, silent }) => {
         if (!current(token, id)) return;
         if (content) {
           applyContent(content, rec.src as XtreamConfig);
           return;
         }
         applyContent(null);
-        setStatus(MSG.xtreamFailed, true);
+        setStatus(silent ? MSG.xtreamSilent : MSG.xtreamFailed, true);
       });
   } else if (rec.kind === 'url') {
     void httpGetText(String(rec.src)).then((res) => {

@@ -1,5 +1,5 @@
 /** The Xtream Codes client: catalogue, movie and series details, and the short guide. */
-import { httpGetText } from '../platform/http';
+import { httpGetText, isTimeout } from '../platform/http';
 import type { CatalogItem, ContentSet, XtreamConfig } from '../shell/types';
 import { hasAny, headerAttributes, parse } from './m3u';
 import { archiveDays, normalizeHost, seasonOrder, xtreamRating } from './xtreamRules';
@@ -198,7 +198,11 @@ function fromExport(cfg: XtreamConfig): Promise<ContentSet> {
 
 /** The catalogue; through the M3U export (all live) when the JSON interface fails. Fails when both fail. */
 export function fetchSections(cfg: XtreamConfig): Promise<ContentSet> {
-  return fromJson(cfg).catch(() => fromExport(cfg));
+  return fromJson(cfg).catch((e: unknown) => {
+    // A server silent for the whole time limit is not asked a second time: the load ends now.
+    if (isTimeout(e)) throw e;
+    return fromExport(cfg);
+  });
 }
 
 function firstFour(...values: unknown[]): string {

@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { type PanelOptions, type PanelServer, startPanelServer } from '../fixtures/panel-server';
 import { categoryNames, openApp, restart, status, storeDump } from '../support/app';
 import { simulateAndroid } from '../support/platform';
+import { busyVault } from '../support/storage';
 
 let panel: PanelServer | null = null;
 test.afterEach(async () => {
@@ -54,6 +55,40 @@ const accounts = {
 };
 
 test.describe('login window', () => {
+  test('a sign-in is reported done only once its password is stored: closing at once keeps the account', async ({
+    page,
+  }) => {
+    const srv = await client(page, { accounts });
+    await expect(status(page)).toHaveText('Lista cargada.');
+    await busyVault(page);
+    // The store stays busy until the playlist is on screen, then frees; if the window has already
+    // closed by then, the app is shut at that moment with the password still unwritten.
+    await page.evaluate(() => {
+      const modal = document.getElementById('loginModal') as HTMLElement;
+      const line = document.getElementById('status') as HTMLElement;
+      const watch = new MutationObserver(() => {
+        if (line.textContent !== 'Lista cargada.') return;
+        watch.disconnect();
+        if (!modal.hidden) (window as unknown as { __freeVault: () => void }).__freeVault();
+      });
+      watch.observe(line, { childList: true, characterData: true, subtree: true });
+    });
+    await page.click('#gearBtn');
+    await page.click('#btnAccounts');
+    await page.click('#accountsAdd');
+    await expect(page.locator('#loginUser')).toBeFocused();
+    await page.keyboard.type('pepe');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type(' s3creto ');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#loginModal')).toBeHidden();
+    srv.posts.length = 0;
+    await restart(page);
+    await expect(status(page)).toHaveText('Lista cargada.');
+    expect(await categoryNames(page)).toEqual(['★ Favoritos', 'DePepe']);
+    expect(srv.posts[0]?.body).toMatchObject({ username: 'pepe', password: ' s3creto ' });
+  });
+
   test('signing in loads the account playlist; the password is sent as typed and never stored in clear', async ({
     page,
   }) => {

@@ -90,3 +90,29 @@ test('messages arrive even when the playlist part of the reply fails', async ({ 
   await page.click('#annOk');
   await expect(status(page)).toHaveText('La respuesta del servidor no es válida.');
 });
+
+test('after signing in, receipts still go to the configured panel under its path', async ({ page }) => {
+  panel = await startPanelServer({
+    byMac: { [MAC]: { playlist: M3U } },
+    accounts: { pepe: { password: 'clave', reply: { playlist: M3U, announcements: [msg(9)] } } },
+  });
+  await simulateAndroid(page, ['getDeviceId'], { getDeviceId: MAC });
+  await openApp(page, { serverUrl: `${panel.url}/tv/api/playlist` });
+  await expect(status(page)).toHaveText('Lista cargada.');
+  await page.click('#gearBtn');
+  await page.click('#btnAccounts');
+  await page.click('#accountsAdd');
+  await expect(page.locator('#loginUser')).toBeFocused();
+  await page.keyboard.type('pepe');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('clave');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#annTitle')).toHaveText('Aviso 9');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#annModal')).toBeHidden();
+  const srv = panel;
+  await expect
+    .poll(() => srv.posts.filter((p) => p.path.endsWith('/ack')))
+    .toEqual([{ path: '/tv/api/ack', body: { ids: [9], mac: MAC, username: 'pepe' } }]);
+  expect(srv.posts[0].path).toBe('/tv/api/login');
+});

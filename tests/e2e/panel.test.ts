@@ -79,6 +79,17 @@ test.describe('client mode', () => {
     ],
     ['an unknown kind', { playlist: { kind: 'ftp' } }, 'La respuesta del servidor no es válida.'],
     ['a reply that is not a record', '[1,2]', 'La respuesta del servidor no es válida.'],
+    ['a playlist that is a text', { playlist: 'm3u' }, 'La respuesta del servidor no es válida.'],
+    [
+      'an Xtream playlist whose server is a record',
+      { playlist: { kind: 'xtream', host: { a: 1 }, username: 'a', password: 'b' } },
+      'La respuesta del servidor no es válida.',
+    ],
+    [
+      'an address playlist whose address is a list',
+      { playlist: { kind: 'url', url: ['http://127.0.0.1:9/x.m3u'] } },
+      'La respuesta del servidor no es válida.',
+    ],
     [
       'an address playlist that cannot be downloaded',
       { playlist: { kind: 'url', url: 'http://127.0.0.1:9/x.m3u' } },
@@ -100,6 +111,50 @@ test.describe('client mode', () => {
       await expect(page.locator('#ncMac')).toHaveText(MAC);
     });
   }
+
+  test('a reply with junk in every part still loads its playlist and the messages that are messages', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const good = { id: 5, title: 'Aviso bueno', text: 'Hola', date: 0, leido: false };
+    const srv = await clientApp(page, {
+      [MAC]: {
+        name: ['no', 'es', 'texto'],
+        playlist: { kind: 'm3u', content: M3U, extra: { a: null } },
+        epgMap: { 'canal del panel': { id: 'x' }, otro: null, bueno: 'canal.bueno', '': 'vacio' },
+        mensajes: [null, 7, 'texto', [good], { title: 'sin id' }, good, { id: { a: 1 }, title: 'raro' }],
+        announcements: [null, good, false],
+      },
+    });
+    await expect(status(page)).toHaveText('Lista cargada.');
+    expect(await categoryNames(page)).toEqual(['★ Favoritos', 'Panel']);
+    await expect(page.locator('#annTitle')).toHaveText('Aviso bueno');
+    await page.click('#annOk');
+    await expect.poll(() => srv.posts.map((p) => p.body)).toEqual([{ ids: [5], mac: MAC }]);
+    await page.click('#gearBtn');
+    await page.click('#btnMessages');
+    await expect(page.locator('#inboxList .inbox-entry')).toHaveCount(1);
+    // Only the well-formed assignment was taken.
+    const map = await page.evaluate(() => localStorage.getItem('hp_epgMap'));
+    expect(JSON.parse(map || '{}')).toEqual({ bueno: 'canal.bueno' });
+    expect(errors).toEqual([]);
+  });
+
+  test('an Xtream playlist with a numeric password and an odd "output" loads with TS', async ({ page }) => {
+    xtream = await startXtreamServer({ username: 'ana', password: '1234' });
+    await clientApp(page, {
+      [MAC]: {
+        playlist: { kind: 'xtream', host: xtream.url, username: 'ana', password: 1234, output: { a: 1 } },
+      },
+    });
+    await expect(status(page)).toHaveText('Lista cargada.');
+    await page.locator('#sideList .row.cat', { hasText: 'Noticias' }).click();
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => xtream?.requests.find((r) => r.startsWith('/live/')) || '')
+      .toBe('/live/ana/1234/101.ts');
+  });
 
   test('"Actualizar" asks the panel again', async ({ page }) => {
     const srv = await clientApp(page, {});

@@ -79,3 +79,35 @@ export function readStore(page: Page): Promise<Record<string, unknown>> {
     return out;
   }, STORE_PREFIX);
 }
+
+/**
+ * Keeps the app's IndexedDB busy, as a slow flash store on a TV box does: a write transaction over
+ * the vault's stores stays open, so every vault write waits, until `window.__freeVault()` is called.
+ * The database is made with the app's own stores if the app has not made it yet.
+ */
+export function busyVault(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('orvelle', 1);
+        req.onupgradeneeded = () => {
+          for (const name of ['claves', 'secretos', 'textos']) {
+            if (!req.result.objectStoreNames.contains(name)) req.result.createObjectStore(name);
+          }
+        };
+        req.onerror = () => reject(new Error('no IndexedDB'));
+        req.onsuccess = () => {
+          let free = false;
+          (window as unknown as { __freeVault: () => void }).__freeVault = () => {
+            free = true;
+          };
+          const st = req.result.transaction(['claves', 'secretos'], 'readwrite').objectStore('secretos');
+          const spin = (): void => {
+            if (!free) st.get('busy').onsuccess = spin;
+          };
+          spin();
+          resolve();
+        };
+      }),
+  );
+}

@@ -33,9 +33,15 @@ describe('panel addresses', () => {
     expect(loginUrl('https://p.example/a{mac}/api/playlist')).toBe('https://p.example/a/api/login');
   });
 
-  it('the receipt address follows the login rule with /api/ack', () => {
-    expect(ackUrl('https://p.example/tv/api/playlist?mac=x')).toBe('https://p.example/tv/api/ack');
-    expect(ackUrl('https://p.example/tv/api/login')).toBe('https://p.example/api/ack');
+  it.each([
+    ['https://p.example/tv/api/playlist?mac=x', 'https://p.example/tv/api/ack'],
+    ['https://p.example/panel/api/playlist', 'https://p.example/panel/api/ack'],
+    ['https://p.example:8443/a/b/API/Playlist/', 'https://p.example:8443/a/b/api/ack'],
+    ['https://p.example/tv/api/playlist?m={mac}', 'https://p.example/tv/api/ack'],
+    ['http://p.example:8080/listas/get', 'http://p.example:8080/api/ack'],
+  ])('the receipt address of %s follows the login rule: %s', (url, ack) => {
+    expect(ackUrl(url)).toBe(ack);
+    expect(ack.replace(/ack$/, 'login')).toBe(loginUrl(url));
   });
 
   it.each([
