@@ -39,6 +39,15 @@ export const engines = {
 
 let watchdog: ReturnType<typeof setTimeout> | null = null;
 
+/** A fault of the channel on the surface that "Reproduciendo" must not cover (audio it cannot decode). */
+let avisoFijo: { url: string; text: string } | null = null;
+
+/** Shows an error that stays on the status line for as long as that address plays. */
+export function fijarAviso(url: string, text: string): void {
+  avisoFijo = { url, text };
+  setStatus(text, true);
+}
+
 export function isWebOS(): boolean {
   try {
     const w = window as unknown as { webOS?: unknown; webOSSystem?: unknown };
@@ -211,6 +220,7 @@ function playHls(url: string): void {
 }
 
 export function attachSource(url: string): void {
+  avisoFijo = null;
   teardownPlayers();
   emptySurface();
   cancelWatchdog();
@@ -284,6 +294,7 @@ export function activateItem(pos: number): void {
 }
 
 export function pararReproduccion(): void {
+  avisoFijo = null;
   teardownPlayers();
   cancelWatchdog();
   emptySurface();
@@ -319,7 +330,8 @@ export function wirePlayback(): void {
   const v = ui.video;
   v.addEventListener('playing', () => {
     cancelWatchdog();
-    setStatus(MSG.playing, false);
+    if (avisoFijo && avisoFijo.url === state.playingKey) setStatus(avisoFijo.text, true);
+    else setStatus(MSG.playing, false);
   });
   v.addEventListener('error', () => {
     // Emptying the surface on a stop is not a playback error.
