@@ -2,6 +2,7 @@
 import Hls from 'hls.js';
 import mpegts from 'mpegts.js';
 import { hideDetail, openMovieDetail, openSeriesDetail } from '../browser/detail';
+import { conPermiso } from '../browser/parental';
 import { clearProgress, saveProgress } from '../browser/progress';
 import { updateEpg } from '../guide/lines';
 import { hasHost } from '../platform/android';
@@ -278,6 +279,10 @@ export function play(pos: number): void {
 export function activateItem(pos: number): void {
   const item = state.view[pos];
   if (!item) return;
+  conPermiso(item, () => activar(item, pos));
+}
+
+function activar(item: CatalogItem, pos: number): void {
   if (item.type === 'series') return openSeriesDetail(pos);
   if (item.type === 'movie') return openMovieDetail(pos);
   if (item.type === 'episode') {

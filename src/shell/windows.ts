@@ -1,6 +1,7 @@
 /** The window framework: at most one overlay window open at a time. */
 import { focusList } from '../browser/list';
 import { soltarPin } from '../browser/parental';
+import { exitFullscreen, isFullscreen } from '../playback/fullscreen';
 import { pintarAjustes } from '../settings/settings';
 import { pintarVersion } from '../settings/updates';
 import { disarmDelete } from '../sources/library';
@@ -51,6 +52,8 @@ export function focusFirstIn(container: HTMLElement): boolean {
 }
 
 export function openModal(win: HTMLElement): void {
+  // Windows live outside the screen area: in full screen they could be neither seen nor focused.
+  if (isFullscreen()) exitFullscreen();
   if (win !== ui.pinModal && !ui.pinModal.hidden) soltarPin();
   for (const w of windows()) w.hidden = true;
   if (win === ui.settingsModal) {
