@@ -77,9 +77,8 @@ export function soltarPin(): void {
 export function cerrarPin(success: boolean): void {
   const req = pinModo;
   pinModo = null;
-  ui.pinModal.hidden = true;
-  if (req && req.volverAjustes) openModal(ui.settingsModal);
-  else focusList();
+  closeModal(ui.pinModal);
+  if (req?.volverAjustes) openModal(ui.settingsModal);
   if (success && req && req.ok) req.ok();
 }
 

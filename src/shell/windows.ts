@@ -72,6 +72,81 @@ export function closeModal(win: HTMLElement): void {
   focusList();
 }
 
+/* After a window closes, however it closes (closeModal, a direct hide, a host callback), the
+ * focus must stay on a control a person can see. What the close sets going may take it away later:
+ * a load that hides the no-content screen, a redraw of the list or of the settings, another window.
+ * So from a close until the user's next key, press or touch, every change of the page re-checks. */
+
+let vigia: MutationObserver | null = null;
+let vigilando = false;
+
+function focoPerdido(): boolean {
+  const a = document.activeElement as HTMLElement | null;
+  return !a || a === document.body || a === document.documentElement || !isUsable(a);
+}
+
+/** The focus on a visible control: in the open window, else in the side list. */
+export function asegurarFoco(): void {
+  const win = openWindow();
+  const a = document.activeElement;
+  if (win) {
+    if (focoPerdido() || !win.contains(a)) {
+      if (!focusFirstIn(win)) win.focus();
+    }
+    return;
+  }
+  if (focoPerdido() || ui.modalLayer.contains(a)) focusList();
+}
+
+function vigilar(): void {
+  if (vigilando || !vigia) return;
+  vigilando = true;
+  vigia.observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['hidden', 'class', 'style', 'disabled'],
+  });
+}
+
+function dejarDeVigilar(): void {
+  if (!vigilando || !vigia) return;
+  vigilando = false;
+  vigia.disconnect();
+}
+
+function ventanaCerrada(records: MutationRecord[]): boolean {
+  const all = windows();
+  for (const r of records) {
+    const t = r.target as HTMLElement;
+    // Shown before (no `hidden` attribute), hidden now.
+    if (r.oldValue === null && t.hidden && all.indexOf(t) !== -1) return true;
+  }
+  return false;
+}
+
+/** Binds the focus rule; windows are closed in one place only as far as focus is concerned. */
+export function wireWindows(): void {
+  if (typeof MutationObserver === 'undefined') return;
+  vigia = new MutationObserver(() => asegurarFoco());
+  // Every hide of a window, by any path, starts the watch.
+  new MutationObserver((records) => {
+    if (!ventanaCerrada(records)) return;
+    asegurarFoco();
+    vigilar();
+  }).observe(ui.modalLayer, {
+    attributes: true,
+    attributeFilter: ['hidden'],
+    attributeOldValue: true,
+    subtree: true,
+  });
+  // The watch ends with the user's next action: from then on the focus is theirs to move.
+  // An engine without listener options reads the object as "capture".
+  const opts = { capture: true, passive: true } as unknown as boolean;
+  for (const type of ['keydown', 'mousedown', 'touchstart'])
+    window.addEventListener(type, dejarDeVigilar, opts);
+}
+
 /**
  * Focuses a window's text field a moment after it opened (that brings up the on-screen keyboard),
  * unless the user has already moved to another control of the window.
