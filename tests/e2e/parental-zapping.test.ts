@@ -178,3 +178,28 @@ test.describe('a row of a category locked again while open asks for the PIN', ()
     await expect(now(page)).toHaveText('Infantil Uno');
   });
 });
+
+test('a film sheet left open across a section change asks for the PIN before it plays', async ({ page }) => {
+  const film = { title: 'Miedo', group: 'Terror', url: mediaUrl('/movie/miedo.mp4') };
+  await openApp(page, {
+    seed: { ...oneList(m3u([...CHANNELS, film])), pin: PIN, locked: { Terror: true }, parentalOn: true },
+  });
+  await page.click('#sectionTabs [data-section="movies"]');
+  await page.locator('#sideList .row.cat', { hasText: 'Categorías bloqueadas' }).focus();
+  await page.keyboard.press('Enter');
+  await typePin(page);
+  await page.locator('#sideList .row.cat', { hasText: 'Terror' }).focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#dTitle')).toHaveText('Miedo');
+  await page.click('#sectionTabs [data-section="series"]');
+  await page.click('#sectionTabs [data-section="movies"]');
+  await expect(page.locator('#sideList .row.cat', { hasText: 'Categorías bloqueadas' })).toBeVisible();
+  await expect(page.locator('#detail')).toBeVisible();
+  await page.locator('#dPlay').focus();
+  await page.keyboard.press('Enter');
+  await expect(pinWindow(page)).toBeVisible();
+  await expect(now(page)).toHaveText('Selecciona un canal');
+  await typePin(page);
+  await expect(now(page)).toHaveText('Miedo');
+});
