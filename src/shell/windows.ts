@@ -125,7 +125,7 @@ function ventanaCerrada(records: MutationRecord[]): boolean {
   return false;
 }
 
-/** Binds the focus rule; windows are closed in one place only as far as focus is concerned. */
+/** Binds the focus rule of closing: one observer sees every close of a window, whatever its path. */
 export function wireWindows(): void {
   if (typeof MutationObserver === 'undefined') return;
   vigia = new MutationObserver(() => asegurarFoco());
@@ -142,9 +142,9 @@ export function wireWindows(): void {
   });
   // The watch ends with the user's next action: from then on the focus is theirs to move.
   // An engine without listener options reads the object as "capture".
-  const opts = { capture: true, passive: true } as unknown as boolean;
-  for (const type of ['keydown', 'mousedown', 'touchstart'])
-    window.addEventListener(type, dejarDeVigilar, opts);
+  for (const type of ['keydown', 'mousedown', 'touchstart']) {
+    window.addEventListener(type, dejarDeVigilar, { capture: true, passive: true });
+  }
 }
 
 /**
