@@ -9,6 +9,7 @@ import { setStatus } from '../shell/status';
 import type { CatalogItem } from '../shell/types';
 import { fetchSeriesInfo, fetchVodInfo } from '../sources/xtream';
 import { focusList, render } from './list';
+import { conPermiso } from './parental';
 import { resumeInfo } from './progress';
 import { metaLine, starsHtml } from './resume';
 
@@ -199,6 +200,11 @@ export function playResume(item: CatalogItem, t: number): void {
 }
 
 function onPlay(): void {
+  // The screen may outlive the unlock that let it open (a trip to another section and back).
+  conPermiso(shown.item, playFromDetail);
+}
+
+function playFromDetail(): void {
   const kind = state.detailKind;
   hideDetail();
   if (kind === 'movie' && shown.item) {
@@ -216,7 +222,7 @@ export function wireDetail(): void {
   ui.dResume.addEventListener('click', () => {
     const target = resumeTarget;
     const r = state.detailResume;
-    if (target && r) playResume(target, r.t);
+    if (target && r) conPermiso(shown.item, () => playResume(target, r.t));
   });
   ui.dBack.addEventListener('click', () => {
     hideDetail();

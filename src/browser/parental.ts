@@ -4,9 +4,10 @@ import { sectionLabel } from '../shell/constants';
 import { el } from '../shell/dom';
 import { ui } from '../shell/refs';
 import { setStatus } from '../shell/status';
+import type { CatalogItem } from '../shell/types';
 import { closeModal, enfocarLuego, openModal } from '../shell/windows';
-import { focusList, render } from './list';
-import { categoriesOf } from './order';
+import { belowTop, focusList, render } from './list';
+import { categoriesOf, groupOf } from './order';
 import { hasPin, isPinText, makePinRecord, pinMatches } from './pin';
 import { sectionItems } from './sections';
 
@@ -22,6 +23,33 @@ let pinModo: PinRequest | null = null;
 
 export function parentalBloquea(group: string): boolean {
   return state.parentalOn && !state.unlocked && state.lockedGroups[group] === true;
+}
+
+/**
+ * The one lock rule for starting entries: an entry is locked while its category is. Every path
+ * that puts an entry on by position (number, channel keys, host callbacks, zap overlay, channel
+ * menu, OK) asks this, because `view` may still hold a locked category's entries after the locks
+ * came back on.
+ */
+export function entradaBloqueada(item: CatalogItem | null | undefined): boolean {
+  return !!item && parentalBloquea(groupOf(item));
+}
+
+/**
+ * Runs the action for an entry at once when it is not locked; otherwise only after a correct PIN,
+ * which opens the locked categories for this visit, as the "Categorías bloqueadas" row does.
+ */
+export function conPermiso(item: CatalogItem | null | undefined, action: () => void): void {
+  if (!entradaBloqueada(item)) return action();
+  requirePin(() => {
+    state.unlocked = true;
+    // The category level gains the rows it hid; item levels keep their positions for the action.
+    if (!belowTop()) {
+      render();
+      focusList();
+    }
+    action();
+  });
 }
 
 function savePin(pin: string): void {
@@ -49,9 +77,8 @@ export function soltarPin(): void {
 export function cerrarPin(success: boolean): void {
   const req = pinModo;
   pinModo = null;
-  ui.pinModal.hidden = true;
-  if (req && req.volverAjustes) openModal(ui.settingsModal);
-  else focusList();
+  closeModal(ui.pinModal);
+  if (req?.volverAjustes) openModal(ui.settingsModal);
   if (success && req && req.ok) req.ok();
 }
 

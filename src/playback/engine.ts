@@ -2,6 +2,7 @@
 import Hls from 'hls.js';
 import mpegts from 'mpegts.js';
 import { hideDetail, openMovieDetail, openSeriesDetail } from '../browser/detail';
+import { conPermiso } from '../browser/parental';
 import { clearProgress, saveProgress } from '../browser/progress';
 import { updateEpg } from '../guide/lines';
 import { hasHost } from '../platform/android';
@@ -38,6 +39,15 @@ export const engines = {
 };
 
 let watchdog: ReturnType<typeof setTimeout> | null = null;
+
+/** A fault of the channel on the surface that "Reproduciendo" must not cover (audio it cannot decode). */
+let avisoFijo: { url: string; text: string } | null = null;
+
+/** Shows an error that stays on the status line for as long as that address plays. */
+export function fijarAviso(url: string, text: string): void {
+  avisoFijo = { url, text };
+  setStatus(text, true);
+}
 
 export function isWebOS(): boolean {
   try {
@@ -211,6 +221,7 @@ function playHls(url: string): void {
 }
 
 export function attachSource(url: string): void {
+  avisoFijo = null;
   teardownPlayers();
   emptySurface();
   cancelWatchdog();
@@ -268,6 +279,10 @@ export function play(pos: number): void {
 export function activateItem(pos: number): void {
   const item = state.view[pos];
   if (!item) return;
+  conPermiso(item, () => activar(item, pos));
+}
+
+function activar(item: CatalogItem, pos: number): void {
   if (item.type === 'series') return openSeriesDetail(pos);
   if (item.type === 'movie') return openMovieDetail(pos);
   if (item.type === 'episode') {
@@ -284,6 +299,7 @@ export function activateItem(pos: number): void {
 }
 
 export function pararReproduccion(): void {
+  avisoFijo = null;
   teardownPlayers();
   cancelWatchdog();
   emptySurface();
@@ -319,7 +335,8 @@ export function wirePlayback(): void {
   const v = ui.video;
   v.addEventListener('playing', () => {
     cancelWatchdog();
-    setStatus(MSG.playing, false);
+    if (avisoFijo && avisoFijo.url === state.playingKey) setStatus(avisoFijo.text, true);
+    else setStatus(MSG.playing, false);
   });
   v.addEventListener('error', () => {
     // Emptying the surface on a stop is not a playback error.

@@ -1,6 +1,7 @@
 /** Full screen of the screen area, with a manual sizing for web views that get it wrong. */
 import { focusList, quitarTeclado } from '../browser/list';
 import { ui } from '../shell/refs';
+import { openWindow } from '../shell/windows';
 
 type FsDocument = Document & {
   webkitFullscreenElement?: Element | null;
@@ -93,6 +94,8 @@ function onFullscreenChange(): void {
   }
   clearManualSizing();
   setTimeout(() => {
+    // A window opened on the way out keeps the focus.
+    if (openWindow()) return;
     quitarTeclado();
     focusList();
   }, 80);

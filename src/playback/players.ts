@@ -10,7 +10,7 @@ import { setStatus, showToast } from '../shell/status';
 import type { CatalogItem } from '../shell/types';
 import { storedKey } from '../sources/secrets';
 import { nombreAudio } from './audio';
-import { soltarSuperficie } from './engine';
+import { fijarAviso, soltarSuperficie } from './engine';
 import { exitFullscreen, isFullscreen } from './fullscreen';
 
 export { audioSoportado } from './audio';
@@ -122,10 +122,13 @@ export function playVodNativo(item: CatalogItem | null): boolean {
   return false;
 }
 
-/** Moves a live channel whose audio cannot be decoded here to the system player, once per address. */
+/**
+ * Moves a live channel whose audio cannot be decoded here to the system player, once per address;
+ * when it stays in the app (no system player, or the move was made before) it plays without sound,
+ * and the status line says so for as long as it plays.
+ */
 export function saltarAlNativo(url: string, codec: string): void {
-  if (state.saltando === url) return;
-  state.saltando = url;
+  const name = nombreAudio(codec);
   let item: CatalogItem | null = null;
   for (const it of state.view) {
     if (it.url === url) {
@@ -133,11 +136,12 @@ export function saltarAlNativo(url: string, codec: string): void {
       break;
     }
   }
-  const name = nombreAudio(codec);
-  if (!item || !hayPlayerNativo()) {
-    setStatus(
+  const yaSaltado = state.saltando === url;
+  state.saltando = url;
+  if (yaSaltado || !item || !hayPlayerNativo()) {
+    fijarAviso(
+      url,
       `Este canal lleva audio ${name} y este aparato no puede con él. Prueba a ponerlo en un reproductor externo.`,
-      true,
     );
     return;
   }

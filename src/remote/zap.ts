@@ -1,6 +1,7 @@
 /** The zap overlay over full-screen live TV: channels with what is on now, and the focused one's guide. */
 import { logoBox, titleBox } from '../browser/list';
 import { correSiNoCabe, pararTodosLosCorre } from '../browser/marquee';
+import { conPermiso, entradaBloqueada } from '../browser/parental';
 import { epgDe } from '../guide/epg';
 import { pedirProgramas, programaAhora, programasDe } from '../guide/lines';
 import { hhmm, nowSeconds } from '../guide/programmes';
@@ -49,12 +50,25 @@ export function indiceDelCanalPuesto(): number {
   return 0;
 }
 
+/** From `pos`, the nearest position in the direction whose entry is not locked (wrapping), or -1. */
+function visibleDesde(pos: number, delta: 1 | -1): number {
+  const n = state.view.length;
+  for (let i = 0; i < n; i++) {
+    const p = (((pos + i * delta) % n) + n) % n;
+    if (!entradaBloqueada(state.view[p])) return p;
+  }
+  return -1;
+}
+
 export function abrirZap(): boolean {
   if (state.section !== 'live' || !state.view.length) return false;
+  // Locked channels are left out of the overlay, as out of the list.
+  const start = visibleDesde(indiceDelCanalPuesto(), 1);
+  if (start === -1) return false;
   zap.abierta = true;
   zap.foco = 'canales';
   zap.prog = 0;
-  zap.indice = indiceDelCanalPuesto();
+  zap.indice = start;
   ui.zapPanel.hidden = false;
   pintarZap();
   armarCierreZap();
@@ -112,7 +126,7 @@ export function pedirGuiaDeLoQueSeVe(): void {
   const seen: Record<string, true> = {};
   for (let i = zap.desde; i <= zap.hasta; i++) {
     const it = state.view[i];
-    const id = it ? epgDe(it) : null;
+    const id = it && !entradaBloqueada(it) ? epgDe(it) : null;
     if (id && !seen[id]) {
       seen[id] = true;
       ids.push(id);
@@ -135,7 +149,9 @@ export function pintarZap(porDatos = false): void {
   pararTodosLosCorre(list);
   while (list.firstChild) list.removeChild(list.firstChild);
   const frag = document.createDocumentFragment();
-  for (let i = zap.desde; i <= zap.hasta; i++) frag.appendChild(channelRow(i));
+  for (let i = zap.desde; i <= zap.hasta; i++) {
+    if (!entradaBloqueada(state.view[i])) frag.appendChild(channelRow(i));
+  }
   list.appendChild(frag);
   if (!porDatos) pedirGuiaDeLoQueSeVe();
   pintarZapGuia();
@@ -228,7 +244,9 @@ export function zapMover(delta: 1 | -1): void {
   }
   const n = state.view.length;
   if (!n) return;
-  zap.indice = (((zap.indice + delta) % n) + n) % n;
+  const next = visibleDesde(zap.indice + delta, delta);
+  if (next === -1) return;
+  zap.indice = next;
   zap.prog = 0;
   if (zap.indice < zap.desde || zap.indice > zap.hasta) return pintarZap();
   enfocarZap();
@@ -239,6 +257,14 @@ export function zapMover(delta: 1 | -1): void {
 export function zapPoner(): void {
   const it = state.view[zap.indice];
   if (!it || !it.url) return;
+  const pos = zap.indice;
+  conPermiso(it, () => ponerDesdeZap(pos));
+}
+
+function ponerDesdeZap(pos: number): void {
+  const it = state.view[pos];
+  if (!it?.url) return;
+  zap.indice = pos;
   armarCierreZap();
   play(zap.indice);
   state.ultimoFoco = zap.indice;

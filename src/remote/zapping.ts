@@ -1,4 +1,5 @@
 /** Number zapping and channel stepping over the list being browsed (`view`). */
+import { conPermiso, entradaBloqueada } from '../browser/parental';
 import { play } from '../playback/engine';
 import { isFullscreen } from '../playback/fullscreen';
 import { state } from '../shell/app';
@@ -13,6 +14,8 @@ export const CANAL_ANT = [33, 92, 88, 167];
 /** Wait after the last digit before jumping. */
 export const NUM_ESPERA = 1100;
 export const NO_CHANNEL = 'no hay canal con ese número';
+/** Shown instead of a locked channel's name while its number is typed. */
+export const LOCKED_CHANNEL = 'canal bloqueado';
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -49,7 +52,8 @@ export function marcarNumero(digit: number): void {
   if (numero.texto.length >= 4) numero.texto = '';
   numero.texto += String(digit);
   const entry = state.view[Number(numero.texto) - 1];
-  mostrarNumero(numero.texto, entry ? entry.title || '' : NO_CHANNEL);
+  const name = !entry ? NO_CHANNEL : entradaBloqueada(entry) ? LOCKED_CHANNEL : entry.title || '';
+  mostrarNumero(numero.texto, name);
   if (numero.salto) clearTimeout(numero.salto);
   numero.salto = setTimeout(irAlNumero, NUM_ESPERA);
 }
@@ -83,13 +87,21 @@ export function cambiarCanal(delta: 1 | -1): void {
   let pos = base;
   for (let tries = 0; tries < list.length; tries++) {
     pos = (((pos + delta) % list.length) + list.length) % list.length;
-    if (list[pos] && list[pos].url) return ponerCanal(pos);
+    // A step goes to the next channel the user may watch: locked ones are passed over.
+    if (list[pos] && list[pos].url && !entradaBloqueada(list[pos])) return ponerCanal(pos);
   }
 }
 
+/** Puts a channel on by number: a locked one asks for the PIN first. */
 export function ponerCanal(pos: number): void {
   const entry = state.view[pos];
   if (!entry || !entry.url) return;
+  conPermiso(entry, () => ponerCanalYa(pos));
+}
+
+function ponerCanalYa(pos: number): void {
+  const entry = state.view[pos];
+  if (!entry?.url) return;
   mostrarNumero(String(pos + 1), entry.title || '', 2600);
   state.ultimoFoco = pos;
   play(pos);

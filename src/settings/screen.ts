@@ -92,10 +92,27 @@ export function guardar(value: unknown): void {
   if (!fullscreenElement()) applyScale();
 }
 
+/** The page and its document never scroll as a whole, not even when focus() reaches for a row. */
+function sinDesplazar(): void {
+  const page = document.getElementById('app');
+  if (page) {
+    page.addEventListener('scroll', () => {
+      if (page.scrollTop || page.scrollLeft) {
+        page.scrollTop = 0;
+        page.scrollLeft = 0;
+      }
+    });
+  }
+  window.addEventListener('scroll', () => {
+    if (window.pageXOffset || window.pageYOffset) window.scrollTo(0, 0);
+  });
+}
+
 export function instalarEscalado(): void {
   const w = window as unknown as { OrvelleBorde: { leer: () => number; guardar: (v: unknown) => void } };
   w.OrvelleBorde = { leer: margenActual, guardar };
   applyScale();
+  sinDesplazar();
   window.addEventListener('resize', () => {
     if (!fullscreenElement()) applyScale();
   });

@@ -148,10 +148,8 @@ export function pintarAjustes(): void {
       type: 'button',
       text: 'Probar el mando',
       on: {
-        click: () => {
-          ui.settingsModal.hidden = true;
-          abrirTeclas();
-        },
+        // Opening a window closes "Ajustes".
+        click: () => abrirTeclas(),
       },
     }),
   );

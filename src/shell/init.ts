@@ -41,7 +41,7 @@ import { setNoContentTexts } from './nocontent';
 import { lookupControls, ui } from './refs';
 import { asMap } from './store';
 import type { PinRecord, ProgressRecord } from './types';
-import { closeModal, openModal } from './windows';
+import { closeModal, openModal, wireWindows } from './windows';
 
 /** A failure in one timer run or host call must never stop the app. */
 export function guarded(fn: () => void): () => void {
@@ -95,6 +95,7 @@ function wireEvents(): void {
   document.addEventListener('keydown', onKeyDown);
   document.addEventListener('keyup', onKeyUp);
   ui.sideList.addEventListener('focusin', scrollRowIntoView);
+  wireWindows();
   wireAsk();
   wireLegal();
   wireLibrary();

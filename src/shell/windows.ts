@@ -1,6 +1,7 @@
 /** The window framework: at most one overlay window open at a time. */
 import { focusList } from '../browser/list';
 import { soltarPin } from '../browser/parental';
+import { exitFullscreen, isFullscreen } from '../playback/fullscreen';
 import { pintarAjustes } from '../settings/settings';
 import { pintarVersion } from '../settings/updates';
 import { disarmDelete } from '../sources/library';
@@ -51,6 +52,8 @@ export function focusFirstIn(container: HTMLElement): boolean {
 }
 
 export function openModal(win: HTMLElement): void {
+  // Windows live outside the screen area: in full screen they could be neither seen nor focused.
+  if (isFullscreen()) exitFullscreen();
   if (win !== ui.pinModal && !ui.pinModal.hidden) soltarPin();
   for (const w of windows()) w.hidden = true;
   if (win === ui.settingsModal) {
@@ -67,6 +70,81 @@ export function closeModal(win: HTMLElement): void {
   // However the PIN window closes, its request ends with it.
   if (win === ui.pinModal) soltarPin();
   focusList();
+}
+
+/* After a window closes, however it closes (closeModal, a direct hide, a host callback), the
+ * focus must stay on a control a person can see. What the close sets going may take it away later:
+ * a load that hides the no-content screen, a redraw of the list or of the settings, another window.
+ * So from a close until the user's next key, press or touch, every change of the page re-checks. */
+
+let vigia: MutationObserver | null = null;
+let vigilando = false;
+
+function focoPerdido(): boolean {
+  const a = document.activeElement as HTMLElement | null;
+  return !a || a === document.body || a === document.documentElement || !isUsable(a);
+}
+
+/** The focus on a visible control: in the open window, else in the side list. */
+export function asegurarFoco(): void {
+  const win = openWindow();
+  const a = document.activeElement;
+  if (win) {
+    if (focoPerdido() || !win.contains(a)) {
+      if (!focusFirstIn(win)) win.focus();
+    }
+    return;
+  }
+  if (focoPerdido() || ui.modalLayer.contains(a)) focusList();
+}
+
+function vigilar(): void {
+  if (vigilando || !vigia) return;
+  vigilando = true;
+  vigia.observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['hidden', 'class', 'style', 'disabled'],
+  });
+}
+
+function dejarDeVigilar(): void {
+  if (!vigilando || !vigia) return;
+  vigilando = false;
+  vigia.disconnect();
+}
+
+function ventanaCerrada(records: MutationRecord[]): boolean {
+  const all = windows();
+  for (const r of records) {
+    const t = r.target as HTMLElement;
+    // Shown before (no `hidden` attribute), hidden now.
+    if (r.oldValue === null && t.hidden && all.indexOf(t) !== -1) return true;
+  }
+  return false;
+}
+
+/** Binds the focus rule of closing: one observer sees every close of a window, whatever its path. */
+export function wireWindows(): void {
+  if (typeof MutationObserver === 'undefined') return;
+  vigia = new MutationObserver(() => asegurarFoco());
+  // Every hide of a window, by any path, starts the watch.
+  new MutationObserver((records) => {
+    if (!ventanaCerrada(records)) return;
+    asegurarFoco();
+    vigilar();
+  }).observe(ui.modalLayer, {
+    attributes: true,
+    attributeFilter: ['hidden'],
+    attributeOldValue: true,
+    subtree: true,
+  });
+  // The watch ends with the user's next action: from then on the focus is theirs to move.
+  // An engine without listener options reads the object as "capture".
+  for (const type of ['keydown', 'mousedown', 'touchstart']) {
+    window.addEventListener(type, dejarDeVigilar, { capture: true, passive: true });
+  }
 }
 
 /**

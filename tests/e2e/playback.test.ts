@@ -114,6 +114,35 @@ test.describe('live channels', () => {
       );
   });
 
+  test('the audio error stays on the status line while that channel plays, also when it is put on again', async ({
+    page,
+  }) => {
+    const noSound =
+      'Este canal lleva audio Dolby Digital y este aparato no puede con él. Prueba a ponerlo en un reproductor externo.';
+    await openGroup(page, LIVE, 'Directo');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#nowPlaying')).toHaveText('Dolby');
+    // The picture runs, without sound: the status must keep saying so.
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(1.5);
+    await expect(status(page)).toHaveText(noSound);
+    await expect(status(page)).toHaveClass(/error/);
+    // Another channel plays normally and clears it.
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#nowPlaying')).toHaveText('TS Uno');
+    await expect(status(page)).toHaveText('Reproduciendo');
+    await expect(status(page)).not.toHaveClass(/error/);
+    // Back on the same channel: no second hand-over, but the same warning.
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#nowPlaying')).toHaveText('Dolby');
+    const start = await currentTime(page);
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(start + 1.5);
+    await expect(status(page)).toHaveText(noSound);
+    await expect(status(page)).toHaveClass(/error/);
+  });
+
   test('a press on the live picture enters full screen', async ({ page }) => {
     await openGroup(page, LIVE, 'Directo');
     await page.keyboard.press('Enter');

@@ -182,6 +182,10 @@ test('a live channel with AC-3 audio moves to the system player once', async ({ 
   );
   await page.locator('#sideList .row.item', { hasText: 'Uno' }).click();
   await page.locator('#sideList .row.item', { hasText: 'Dolby' }).click();
-  await expect(status(page)).toHaveText(/Reproduciendo|El navegador no puede abrir este directo/);
+  // Not handed over again: it plays here without sound, and the status says so.
+  await expect(status(page)).toHaveText(
+    'Este canal lleva audio Dolby Digital y este aparato no puede con él. Prueba a ponerlo en un reproductor externo.',
+  );
+  await expect(status(page)).toHaveClass(/error/);
   expect(await calls(page, 'playLive')).toHaveLength(1);
 });

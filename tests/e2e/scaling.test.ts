@@ -83,3 +83,79 @@ test.describe('screen scaling', () => {
     await expect.poll(async () => (await pageBox(page)).transform).toMatch(/^scale\(/);
   });
 });
+
+/** Rows of the side list wholly inside both the list and the screen. */
+const wholeRows = (page: Page) =>
+  page.evaluate(() => {
+    const list = (document.getElementById('sideList') as HTMLElement).getBoundingClientRect();
+    const rows = Array.from(document.querySelectorAll('#sideList .row.item'));
+    return rows.filter((r) => {
+      const b = r.getBoundingClientRect();
+      return b.top >= list.top - 0.5 && b.bottom <= list.bottom + 0.5 && b.bottom <= window.innerHeight + 0.5;
+    }).length;
+  });
+
+/** How far the page or its document has scrolled as a whole. */
+const pageScroll = (page: Page) =>
+  page.evaluate(() => {
+    const app = document.getElementById('app') as HTMLElement;
+    const doc = document.scrollingElement as HTMLElement;
+    return app.scrollTop + app.scrollLeft + doc.scrollTop + doc.scrollLeft;
+  });
+
+/** The control wholly on the screen. */
+const onScreen = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((n) => {
+    const b = n.getBoundingClientRect();
+    return b.top >= 0 && b.left >= 0 && b.bottom <= window.innerHeight && b.right <= window.innerWidth;
+  });
+
+for (const [width, height] of [
+  [800, 360],
+  [360, 800],
+] as const) {
+  test.describe(`a phone at ${width}×${height} (compact mode)`, () => {
+    test.use({ viewport: { width, height }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+
+    test('the list shows four to six channels and moving down it never scrolls the page', async ({
+      page,
+    }) => {
+      const many = Array.from({ length: 30 }, (_, i) => ({
+        title: `Canal de prueba número ${i + 1}`,
+        group: 'Noticias',
+        url: mediaUrl(`/live/p${i + 1}.ts`),
+      }));
+      // Three playlists: the most tabs the sidebar ever has to hold.
+      const lists = ['Mi lista', 'Deportes', 'Familia'].map((name, i) => ({
+        id: `l${i}`,
+        name,
+        kind: 'text',
+        src: m3u(many),
+      }));
+      await openApp(page, { seed: { seeded: true, lists, activeId: 'l0' } });
+      expect(await page.evaluate(() => document.documentElement.classList.contains('compact'))).toBe(true);
+      await page.locator('#sideList .row.cat', { hasText: 'Noticias' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#sideList .row.item').first()).toBeFocused();
+      const shown = await wholeRows(page);
+      expect(shown).toBeGreaterThanOrEqual(4);
+      expect(shown).toBeLessThanOrEqual(6);
+      for (let i = 1; i <= 12; i++) {
+        await page.keyboard.press('ArrowDown');
+        await expect(page.locator(`#sideList .row.item[viewindex="${i}"]`)).toBeFocused();
+        expect(await pageScroll(page)).toBe(0);
+        expect(await onScreen(page, `#sideList .row.item[viewindex="${i}"]`)).toBe(true);
+      }
+      expect(await onScreen(page, '#gearBtn')).toBe(true);
+      expect(await onScreen(page, '.brand-name')).toBe(true);
+      expect(await wholeRows(page)).toBeGreaterThanOrEqual(3);
+      // Playlist and section tabs fold into one row, which is what makes the room.
+      const tops = await page.$$eval('#listTabs .tab, #sectionTabs .tab', (tabs) =>
+        tabs.map((t) => Math.round(t.getBoundingClientRect().top)),
+      );
+      // Three playlists (no "+" once the most are saved) and three sections.
+      expect(tops).toHaveLength(6);
+      expect(new Set(tops).size).toBe(1);
+    });
+  });
+}
