@@ -24,6 +24,11 @@ const inlineFallback: Record<string, true> = {};
 const legacyClear: Record<string, true> = {};
 /** Records whose text is still to be read from IndexedDB. */
 const pendingText: Record<string, true> = {};
+/**
+ * New Xtream records whose password the vault has not confirmed yet: they stay out of `lists`
+ * until it has, so the app closing in between never leaves a saved playlist without its password.
+ */
+const unconfirmed: Record<string, true> = {};
 
 function isRecord(v: unknown): v is StoredRecord {
   if (!v || typeof v !== 'object') return false;
@@ -88,7 +93,9 @@ export function hydrateLists(lists: PlaylistRecord[]): Promise<void> {
       } else if (!src.password) {
         jobs.push(
           vaultGet(rec.id).then((secret) => {
-            if (secret !== undefined && !src.password) src.password = secret;
+            if (secret === undefined || src.password) return;
+            src.password = secret;
+            sentSecret[rec.id] = secret;
           }),
         );
       }
@@ -141,13 +148,18 @@ const sentText: Record<string, string> = {};
 
 /** Writes `lists`; passwords go to the vault and big texts to IndexedDB on the side. */
 export function persistLists(): boolean {
-  const stored = state.lists.map(storedForm);
   for (const rec of state.lists) {
     if (rec.kind === 'xtream') {
       const pw = (rec.src as XtreamConfig).password;
       if (pw && !legacyClear[rec.id] && sentSecret[rec.id] !== pw) {
         sentSecret[rec.id] = pw;
-        void vaultPut(rec.id, pw);
+        const id = rec.id;
+        unconfirmed[id] = true;
+        // Kept or refused, the record is written then: a refused password lives for this run only.
+        void vaultPut(id, pw).then(() => {
+          delete unconfirmed[id];
+          persistLists();
+        });
       }
     } else if (rec.kind === 'text' && typeof rec.src === 'string' && rec.src.length > INLINE_TEXT_MAX) {
       if (sentText[rec.id] !== rec.src && !inlineFallback[rec.id]) {
@@ -162,12 +174,13 @@ export function persistLists(): boolean {
       }
     }
   }
-  return store.write('lists', stored);
+  return store.write('lists', state.lists.filter((r) => !unconfirmed[r.id]).map(storedForm));
 }
 
 /** Deletes what a removed record kept outside `lists`. */
 export function forgetRecordData(rec: PlaylistRecord): void {
   delete sentSecret[rec.id];
+  delete unconfirmed[rec.id];
   delete sentText[rec.id];
   delete inlineFallback[rec.id];
   if (rec.kind === 'xtream') void vaultDelete(rec.id);

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { categoryNames, openAdd, openApp, restart, status, storeDump, tabs } from '../support/app';
-import { limitedStorage } from '../support/storage';
+import { busyVault, limitedStorage } from '../support/storage';
 
 const PASSWORD = 'p&ss=Ñ 42';
 
@@ -67,6 +67,7 @@ test.describe('Xtream passwords', () => {
   test('the password never reaches localStorage and is sealed in the vault', async ({ page }) => {
     await openApp(page);
     await addXtream(page);
+    await expect.poll(async () => JSON.parse((await storeDump(page)).hp_lists).length).toBe(2);
     const dump = await storeDump(page);
     expect(Object.values(dump).join('\n')).not.toContain(PASSWORD);
     const rec = JSON.parse(dump.hp_lists)[1];
@@ -95,6 +96,25 @@ test.describe('Xtream passwords', () => {
       kind: 'xtream',
     });
     await expect.poll(async () => (await idbValues(page, 'secretos')).length).toBe(1);
+  });
+
+  test('a playlist closed before its password is sealed is not kept without it', async ({ page }) => {
+    await openApp(page);
+    await busyVault(page);
+    await addXtream(page);
+    // The app closes while the vault is still writing: the playlist was never saved.
+    expect(JSON.parse((await storeDump(page)).hp_lists).map((r: { name: string }) => r.name)).toEqual([
+      'Demo',
+    ]);
+    await restart(page);
+    await expect(tabs(page)).toHaveText(['Demo', '+']);
+    // Once the vault answers, the playlist is saved with its password and comes back.
+    await addXtream(page);
+    await expect.poll(async () => JSON.parse((await storeDump(page)).hp_lists).length).toBe(2);
+    await restart(page);
+    await expect(tabs(page)).toHaveText(['Demo', 'Cuenta', '+']);
+    await expect(status(page)).toHaveText('No se pudo cargar Xtream. Revisa servidor, usuario y contraseña.');
+    expect((await idbValues(page, 'secretos')).length).toBe(1);
   });
 
   test('deleting the playlist deletes its password', async ({ page }) => {
