@@ -5,11 +5,16 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Builds dist/; throws on failure. */
-export async function runBuild() {
+/** Builds dist/ (or `outDir`, for the packages); throws on failure. */
+export async function runBuild({ outDir, logLevel = 'info' } = {}) {
   // Imported lazily so that importing this module works before `npm ci` has run.
   const { build } = await import('vite');
-  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'info' });
+  await build({
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    logLevel,
+    ...(outDir ? { build: { outDir, emptyOutDir: true } } : {}),
+  });
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -66,6 +66,14 @@ section('typecheck');
 section('lint');
 check('lint', run(bin('biome'), ['check', '.']) === 0);
 
+// Chromium 53 is the oldest browser we ship to: APIs and CSS features newer than it must be guarded.
+section('compat');
+{
+  const scripts = run(bin('eslint'), ['src']);
+  const styles = run(bin('stylelint'), ['src/**/*.css']);
+  check('compat', scripts === 0 && styles === 0);
+}
+
 section('unit');
 {
   const json = path.join(outDir, 'unit.json');

@@ -1,5 +1,5 @@
 /** Device identity: the MAC (or a fallback id) shown everywhere and sent to the panel. */
-import { hostCall, hostHas } from '../platform/android';
+import { host } from '../platform/android';
 import { lunaCall } from '../platform/webos';
 import { state, store } from '../shell/app';
 import { ui } from '../shell/refs';
@@ -21,10 +21,8 @@ export function getDeviceMac(done: (mac: string | null) => void): void {
     answered = true;
     done(mac);
   };
-  if (hostHas('getDeviceId')) {
-    const mac = hostMac(hostCall('getDeviceId'));
-    if (mac) return answer(mac);
-  }
+  const mac = hostMac(host.getDeviceId());
+  if (mac) return answer(mac);
   lunaCall('luna://com.webos.service.connectionmanager/getinfo', null, (reply) => {
     const mac = webosMac(reply);
     if (mac) return answer(mac);

@@ -1,5 +1,5 @@
 /** The picture fit mode: whole picture, fill (crop) or stretch. */
-import { hostCall } from '../platform/android';
+import { host } from '../platform/android';
 import { store } from '../shell/app';
 import { ui } from '../shell/refs';
 
@@ -19,5 +19,5 @@ export function modoEncaje(): Encaje {
 export function aplicarEncaje(): void {
   const mode = modoEncaje();
   ui.video.style.objectFit = mode === 'llenar' ? 'cover' : mode === 'estirar' ? 'fill' : 'contain';
-  hostCall('guardarEncaje', mode);
+  host.guardarEncaje(mode);
 }

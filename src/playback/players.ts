@@ -1,7 +1,7 @@
 /** The system player and external player apps of the Android host. */
 import { detailShown, hideDetail } from '../browser/detail';
 import { focusList, quitarTeclado, render } from '../browser/list';
-import { hasHost, hostCall, hostHas, hostTry } from '../platform/android';
+import { hasHost, host, hostHas, hostTry, instalarCallbacks } from '../platform/android';
 import { state, store } from '../shell/app';
 import { preguntar } from '../shell/ask';
 import { scrollToMiddle } from '../shell/dom';
@@ -40,7 +40,7 @@ export function modoLive(): string {
 
 export function playersInstalados(): InstalledPlayer[] {
   try {
-    const raw = hostCall('getInstalledPlayers');
+    const raw = host.getInstalledPlayers();
     const list = typeof raw === 'string' ? (JSON.parse(raw) as unknown) : null;
     if (!Array.isArray(list)) return [];
     return list
@@ -112,11 +112,11 @@ export function playVodNativo(item: CatalogItem | null): boolean {
   state.vodAbierto = url;
   setStatus('Abriendo reproductor…', false);
   const title = item.title || '';
-  const r =
+  const opened =
     isLive(item) && hostHas('playLive')
-      ? hostTry('playLive', url, title)
-      : hostTry('playVod', url, title, Math.round(start * 1000));
-  if (r.ok && r.value === true) return true;
+      ? host.playLive(url, title)
+      : host.playVod(url, title, Math.round(start * 1000));
+  if (opened === true) return true;
   state.vodAbierto = null;
   setStatus('No se pudo abrir el reproductor. Pruebo con el integrado…', true);
   return false;
@@ -240,16 +240,5 @@ export function onVodCerrado(posMs: unknown, durMs: unknown, reason: unknown, fo
 
 /** The page callback the host calls when its player closes. */
 export function instalarCallbackVod(): void {
-  (window as unknown as Record<string, unknown>).onVodCerrado = (
-    p: unknown,
-    d: unknown,
-    r: unknown,
-    f: unknown,
-  ) => {
-    try {
-      onVodCerrado(p, d, r, f);
-    } catch {
-      /* a host call must never throw back into the host */
-    }
-  };
+  instalarCallbacks({ onVodCerrado: (p, d, r, f) => onVodCerrado(p, d, r, f) });
 }

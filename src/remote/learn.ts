@@ -1,4 +1,5 @@
 /** Learning the channel keys of unusual remotes in "Probar el mando". */
+import { instalarCallbacks } from '../platform/android';
 import { store } from '../shell/app';
 import { el } from '../shell/dom';
 import { ui } from '../shell/refs';
@@ -119,11 +120,5 @@ export function wireTeclas(): void {
 
 /** The page callback the host calls for every key. */
 export function instalarCallbackTeclas(): void {
-  (window as unknown as Record<string, unknown>).onTeclaJava = (code: unknown) => {
-    try {
-      onTeclaJava(code);
-    } catch {
-      /* a host call must never throw back into the host */
-    }
-  };
+  instalarCallbacks({ onTeclaJava: (code) => onTeclaJava(code) });
 }

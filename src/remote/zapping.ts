@@ -1,5 +1,6 @@
 /** Number zapping and channel stepping over the list being browsed (`view`). */
 import { conPermiso, entradaBloqueada } from '../browser/parental';
+import { instalarCallbacks } from '../platform/android';
 import { play } from '../playback/engine';
 import { isFullscreen } from '../playback/fullscreen';
 import { state } from '../shell/app';
@@ -121,16 +122,13 @@ function ponerCanalYa(pos: number): void {
 
 /** Page callbacks for the Android host's channel keys (older names kept for earlier hosts). */
 export function instalarCallbacksCanal(): void {
-  const w = window as unknown as Record<string, () => void>;
-  const step = (d: 1 | -1) => () => {
-    try {
-      cambiarCanal(d);
-    } catch {
-      /* a host call must never throw back into the host */
-    }
-  };
-  w.onCanalSiguiente = step(1);
-  w.onCanalAnterior = step(-1);
-  w.onCanalAbajo = w.onCanalSiguiente;
-  w.onCanalArriba = w.onCanalAnterior;
+  const next = () => cambiarCanal(1);
+  const prev = () => cambiarCanal(-1);
+  // Earlier hosts call the older names.
+  instalarCallbacks({
+    onCanalSiguiente: next,
+    onCanalAnterior: prev,
+    onCanalAbajo: next,
+    onCanalArriba: prev,
+  });
 }

@@ -2,7 +2,7 @@
  * Screen scaling: the page is laid out on a design page and scaled to the screen with one factor,
  * keeping a safe margin that televisions may crop. Windows are not scaled.
  */
-import { hostCall, hostHas } from '../platform/android';
+import { host } from '../platform/android';
 import { fullscreenElement } from '../playback/fullscreen';
 import { leerMargenTexto, placement, porDefecto } from './scaling';
 
@@ -16,7 +16,7 @@ export function esAndroidTv(): boolean {
 
 /** Asks the host once whether this is a television and marks the page for its styling. */
 export function detectarPlataforma(): void {
-  isTv = hostHas('isTv') && hostCall('isTv') === true;
+  isTv = host.isTv() === true;
   (window as unknown as { IS_ANDROID_TV: boolean }).IS_ANDROID_TV = isTv;
   if (!isTv) document.documentElement.classList.add('mobile');
 }
@@ -104,7 +104,11 @@ function sinDesplazar(): void {
     });
   }
   window.addEventListener('scroll', () => {
-    if (window.pageXOffset || window.pageYOffset) window.scrollTo(0, 0);
+    const root = document.scrollingElement || document.documentElement;
+    if (root.scrollTop || root.scrollLeft) {
+      root.scrollTop = 0;
+      root.scrollLeft = 0;
+    }
   });
 }
 

@@ -1,6 +1,6 @@
 /** The page's side of app updates on Android, and the start confirmation to the host. */
 import { baseServidor } from '../panel/addresses';
-import { hasHost, hostCall, hostHas, hostTry } from '../platform/android';
+import { hasHost, host, hostHas, instalarCallbacks } from '../platform/android';
 import { isFullscreen } from '../playback/fullscreen';
 import { state } from '../shell/app';
 import { preguntar, setAskBody } from '../shell/ask';
@@ -17,17 +17,17 @@ export function pintarVersion(text?: string): void {
     ui.versionLine.textContent = text;
     return;
   }
-  const v = hostCall('versionApp');
+  const v = host.versionApp();
   ui.versionLine.textContent = typeof v === 'string' && v ? `Versión ${v}` : 'Versión de la aplicación web';
 }
 
 export function avisarArranqueOk(): void {
-  hostTry('arranqueOk');
+  host.arranqueOk();
 }
 
 export function buscarActualizaciones(): void {
   const base = baseServidor(state.serverUrl);
-  if (hostHas('buscarActualizacion') && base) hostTry('buscarActualizacion', base);
+  if (hostHas('buscarActualizacion') && base) host.buscarActualizacion(base);
 }
 
 export function appOcupada(): boolean {
@@ -45,8 +45,8 @@ export function comprobarAMano(): void {
   setTimeout(() => {
     if (!state.buscandoManual) return;
     state.buscandoManual = false;
-    const ready = hostTry('hayActualizacionLista');
-    pintarVersion(ready.ok && ready.value === true ? READY_NEXT_START : 'Ya tienes la última versión.');
+    const ready = host.hayActualizacionLista() === true;
+    pintarVersion(ready ? READY_NEXT_START : 'Ya tienes la última versión.');
   }, MANUAL_WAIT_MS);
 }
 
@@ -58,7 +58,7 @@ export function onActualizacionWeb(): void {
   }
   if (!hostHas('aplicarActualizacion')) return;
   setStatus('Actualizando la aplicación…', false);
-  hostTry('aplicarActualizacion');
+  host.aplicarActualizacion();
 }
 
 function askOpen(): boolean {
@@ -75,8 +75,7 @@ export function onActualizacionApk(version?: unknown, notes?: unknown): void {
     '\n\nSe descarga sola y luego tu aparato te pedirá confirmar la instalación. No pierdes nada: ni tu cuenta, ni tus listas, ni tus favoritos.';
   preguntar('Versión nueva', text, 'Actualizar ahora', () => {
     if (!hostHas('instalarNueva')) return;
-    const r = hostTry('instalarNueva');
-    if (r.ok && r.value === true) {
+    if (host.instalarNueva() === true) {
       preguntar('Descargando…', 'Descargando la versión nueva. No cierres la aplicación.');
     } else {
       preguntar(
@@ -103,18 +102,10 @@ export function onApkListo(success?: unknown, error?: unknown): void {
 
 /** Page callbacks of the host's updater. */
 export function instalarCallbacksActualizacion(): void {
-  const w = window as unknown as Record<string, unknown>;
-  const guard =
-    (fn: (...a: unknown[]) => void) =>
-    (...a: unknown[]) => {
-      try {
-        fn(...a);
-      } catch {
-        /* a host call must never throw back into the host */
-      }
-    };
-  w.onActualizacionWeb = guard(() => onActualizacionWeb());
-  w.onActualizacionApk = guard((v, n) => onActualizacionApk(v, n));
-  w.onProgresoApk = guard((p) => onProgresoApk(p));
-  w.onApkListo = guard((s, e) => onApkListo(s, e));
+  instalarCallbacks({
+    onActualizacionWeb: () => onActualizacionWeb(),
+    onActualizacionApk: (v, n) => onActualizacionApk(v, n),
+    onProgresoApk: (p) => onProgresoApk(p),
+    onApkListo: (s, e) => onApkListo(s, e),
+  });
 }

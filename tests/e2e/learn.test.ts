@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openApp } from '../support/app';
 import { pressKeyCode } from '../support/keys';
+import { callPage } from '../support/platform';
 import { channels, m3u, oneList } from '../support/playlists';
 
 async function openKeys(page: Page): Promise<void> {
@@ -59,7 +60,7 @@ test('a learnt key steps the channel; forgetting it makes it do nothing again', 
   await pressKeyCode(page, 600, 'Unidentified');
   await expect(now(page)).toHaveText('Canal 3');
   // The host reports the learnt key too (keys the web view does not translate).
-  await page.evaluate(() => (window as unknown as { onTeclaJava: (c: unknown) => void }).onTeclaJava(600));
+  await callPage(page, 'onTeclaJava', 600);
   await expect(now(page)).toHaveText('Canal 4');
   await pressKeyCode(page, 33, 'PageUp');
   await expect(now(page)).toHaveText('Canal 3');

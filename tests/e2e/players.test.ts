@@ -1,7 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
+import type { HostMethod } from '../../src/platform/hostBridge';
 import { mediaUrl } from '../fixtures/media-server';
 import { openApp, status, storeDump } from '../support/app';
-import { hostCalls, simulateAndroid } from '../support/platform';
+import { callPage, type HostAnswers, hostCalls, simulateAndroid } from '../support/platform';
 import { type Entry, m3u, oneList } from '../support/playlists';
 
 const EP: Entry = { title: 'Casa S01 E01', group: 'Serie Casa', url: mediaUrl('/movie/c1.mp4') };
@@ -14,8 +15,8 @@ const PLAYERS = JSON.stringify([
 
 async function app(
   page: Page,
-  methods: string[],
-  answers: Record<string, unknown>,
+  methods: HostMethod[],
+  answers: HostAnswers,
   seed: Record<string, unknown> = {},
 ): Promise<void> {
   await simulateAndroid(page, methods, answers);
@@ -40,9 +41,7 @@ test.describe('choosing the player', () => {
     await expect(status(page)).toHaveText('Abriendo reproductor…');
     expect(await calls(page, 'playVod')).toEqual([[EP.url, 'Casa S01 E01', 0]]);
     // The system player closes: the app leaves full screen and is back on the list.
-    await page.evaluate(() =>
-      (window as unknown as { onVodCerrado: (...a: unknown[]) => void }).onVodCerrado(0, 0, '', ''),
-    );
+    await callPage(page, 'onVodCerrado', 0, 0, '', '');
     await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(false);
     await expect(page.locator('#sideList .row.item').first()).toBeFocused();
     await page.click('#sectionTabs [data-section="live"]');
@@ -116,12 +115,7 @@ test.describe('start positions and the close callback', () => {
   }) => {
     await app(page, ['playVod'], { playVod: true });
     await playEpisode(page);
-    const close = (p: number, d: number) =>
-      page.evaluate(
-        ([p, d]) =>
-          (window as unknown as { onVodCerrado: (...a: unknown[]) => void }).onVodCerrado(p, d, '', ''),
-        [p, d],
-      );
+    const close = (p: number, d: number) => callPage(page, 'onVodCerrado', p, d, '', '');
     await close(1800000, 3600000);
     await expect(status(page)).toHaveText('Listo');
     expect(JSON.parse((await storeDump(page)).hp_progress)[EP.url]).toMatchObject({ t: 1800, d: 3600 });
@@ -137,14 +131,7 @@ test.describe('start positions and the close callback', () => {
       getInstalledPlayers: PLAYERS,
     });
     await playEpisode(page);
-    await page.evaluate(() =>
-      (window as unknown as { onVodCerrado: (...a: unknown[]) => void }).onVodCerrado(
-        9000,
-        60000,
-        'audio',
-        'DTS',
-      ),
-    );
+    await callPage(page, 'onVodCerrado', 9000, 60000, 'audio', 'DTS');
     await expect(page.locator('#askModal')).toBeVisible();
     await expect(page.locator('#askTitle')).toHaveText('No se puede reproducir aquí');
     await expect(page.locator('#askBody')).toHaveText(
@@ -159,9 +146,7 @@ test.describe('start positions and the close callback', () => {
   test('without external players the offer only informs', async ({ page }) => {
     await app(page, ['playVod'], { playVod: true });
     await playEpisode(page);
-    await page.evaluate(() =>
-      (window as unknown as { onVodCerrado: (...a: unknown[]) => void }).onVodCerrado(0, 0, 'video', ''),
-    );
+    await callPage(page, 'onVodCerrado', 0, 0, 'video', '');
     await expect(page.locator('#askBody')).toContainText('Tu aparato no puede con el vídeo de este título.');
     await expect(page.locator('#askBody')).toContainText('Instala VLC desde la tienda de aplicaciones');
     await expect(page.locator('#askYes')).toBeHidden();
@@ -177,9 +162,7 @@ test('a live channel with AC-3 audio moves to the system player once', async ({ 
     'Audio Dolby Digital: abriendo en el reproductor del sistema…',
   );
   await expect.poll(() => calls(page, 'playLive')).toEqual([[DOLBY.url, 'Dolby']]);
-  await page.evaluate(() =>
-    (window as unknown as { onVodCerrado: (...a: unknown[]) => void }).onVodCerrado(0, 0, '', ''),
-  );
+  await callPage(page, 'onVodCerrado', 0, 0, '', '');
   await page.locator('#sideList .row.item', { hasText: 'Uno' }).click();
   await page.locator('#sideList .row.item', { hasText: 'Dolby' }).click();
   // Not handed over again: it plays here without sound, and the status says so.

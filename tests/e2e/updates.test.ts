@@ -1,15 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import { mediaUrl } from '../fixtures/media-server';
 import { openApp, status } from '../support/app';
-import { hostCalls, simulateAndroid } from '../support/platform';
+import { callPage, hostCalls, simulateAndroid } from '../support/platform';
 import { m3u, oneList } from '../support/playlists';
 
-const call = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([n, a]) =>
-      (window as unknown as Record<string, (...x: unknown[]) => void>)[n as string](...(a as unknown[])),
-    [name, args],
-  );
 const named = async (page: Page, m: string) =>
   (await hostCalls(page)).filter((c) => c[0] === m).map((c) => c[1]);
 
@@ -63,7 +57,7 @@ test.describe('host reports', () => {
   test('a web package while nothing plays is put into use at once', async ({ page }) => {
     await simulateAndroid(page, ['aplicarActualizacion']);
     await openApp(page);
-    await call(page, 'onActualizacionWeb', '2.5', 'notas');
+    await callPage(page, 'onActualizacionWeb', '2.5', 'notas');
     await expect(status(page)).toHaveText('Actualizando la aplicación…');
     expect(await named(page, 'aplicarActualizacion')).toHaveLength(1);
   });
@@ -76,7 +70,7 @@ test.describe('host reports', () => {
     await page.locator('#sideList .row.cat', { hasText: 'Demos' }).click();
     await page.locator('#sideList .row.item').first().click();
     await expect(page.locator('#nowPlaying')).not.toHaveText('Selecciona un canal');
-    await call(page, 'onActualizacionWeb', '2.5', '');
+    await callPage(page, 'onActualizacionWeb', '2.5', '');
     expect(await named(page, 'aplicarActualizacion')).toEqual([]);
     await expect(page.locator('#versionLine')).toHaveText(
       'Hay una mejora lista: entrará la próxima vez que abras la app.',
@@ -86,7 +80,7 @@ test.describe('host reports', () => {
   test('an app package is offered once; without install permission the user is told', async ({ page }) => {
     await simulateAndroid(page, ['instalarNueva'], { instalarNueva: false });
     await openApp(page);
-    await call(page, 'onActualizacionApk', '3.0', 'Mejoras varias');
+    await callPage(page, 'onActualizacionApk', '3.0', 'Mejoras varias');
     await expect(page.locator('#askTitle')).toHaveText('Versión nueva');
     await expect(page.locator('#askBody')).toHaveText(
       'Hay una versión nueva de la aplicación (3.0).\n\nMejoras varias\n\nSe descarga sola y luego tu aparato te pedirá confirmar la instalación. No pierdes nada: ni tu cuenta, ni tus listas, ni tus favoritos.',
@@ -96,7 +90,7 @@ test.describe('host reports', () => {
     await expect(page.locator('#askTitle')).toHaveText('Falta un permiso');
     await expect(page.locator('#askNo')).toHaveText('Entendido');
     await page.click('#askNo');
-    await call(page, 'onActualizacionApk', '3.0', '');
+    await callPage(page, 'onActualizacionApk', '3.0', '');
     await expect(page.locator('#askModal')).toBeHidden();
   });
 
@@ -105,20 +99,20 @@ test.describe('host reports', () => {
   }) => {
     await simulateAndroid(page, ['instalarNueva'], { instalarNueva: true });
     await openApp(page);
-    await call(page, 'onActualizacionApk', '', '');
+    await callPage(page, 'onActualizacionApk', '', '');
     await expect(page.locator('#askBody')).toHaveText(
       /^Hay una versión nueva de la aplicación\.\n\nSe descarga sola/,
     );
     await page.click('#askYes');
     await expect(page.locator('#askTitle')).toHaveText('Descargando…');
-    await call(page, 'onProgresoApk', 42);
+    await callPage(page, 'onProgresoApk', 42);
     await expect(page.locator('#askBody')).toHaveText(
       'Descargando la versión nueva… 42%\n\nNo cierres la aplicación.',
     );
-    await call(page, 'onApkListo', true, '');
+    await callPage(page, 'onApkListo', true, '');
     await expect(page.locator('#askModal')).toBeHidden();
     await expect(status(page)).toHaveText('Confirma la instalación en tu aparato.');
-    await call(page, 'onApkListo', false, '');
+    await callPage(page, 'onApkListo', false, '');
     await expect(page.locator('#askTitle')).toHaveText('No se pudo actualizar');
     await expect(page.locator('#askBody')).toHaveText('Inténtalo más tarde.');
   });

@@ -1,9 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
+import type { HostMethod } from '../../src/platform/hostBridge';
 import { mediaUrl } from '../fixtures/media-server';
 import { type PanelServer, startPanelServer } from '../fixtures/panel-server';
 import { fixtureUrl, openApp, status } from '../support/app';
 import { pressBack } from '../support/keys';
-import { simulateAndroid } from '../support/platform';
+import { type HostAnswers, simulateAndroid } from '../support/platform';
 import { m3u, oneList } from '../support/playlists';
 
 let panel: PanelServer | null = null;
@@ -115,7 +116,7 @@ const askApk = async (page: Page) => {
   await expect(page.locator('#askModal')).toBeVisible();
 };
 const withHost =
-  (methods: string[], answers: Record<string, unknown> = {}) =>
+  (methods: HostMethod[], answers: HostAnswers = {}) =>
   async (page: Page) => {
     await simulateAndroid(page, methods, answers);
     await manual(page);

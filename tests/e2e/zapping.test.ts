@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openApp } from '../support/app';
 import { pressKeyCode } from '../support/keys';
+import { callPage } from '../support/platform';
 import { channels, m3u, oneList } from '../support/playlists';
 
 async function twelve(page: Page): Promise<void> {
@@ -106,9 +107,9 @@ test.describe('channel stepping', () => {
     await twelve(page);
     await page.locator('#sideList .row.item').nth(2).focus();
     await page.click('#gearBtn');
-    await page.evaluate(() => (window as unknown as { onCanalSiguiente: () => void }).onCanalSiguiente());
+    await callPage(page, 'onCanalSiguiente');
     await expect(now(page)).toHaveText('Canal 3');
-    await page.evaluate(() => (window as unknown as { onCanalArriba: () => void }).onCanalArriba());
+    await callPage(page, 'onCanalArriba');
     await expect(now(page)).toHaveText('Canal 2');
     // Channel keys with a window open do not step.
     await page.keyboard.press('PageDown');

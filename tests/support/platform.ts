@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { AndroidPlatform, HostMethod, PageCallback, PageCallbacks } from '../../src/platform/hostBridge';
 
 /**
  * Stands in for the webOS system object: records platform-back calls in `window.__platformBack`.
@@ -46,32 +47,64 @@ export function platformBackCalls(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __platformBack: number }).__platformBack);
 }
 
+/** What a simulated host method answers: its contract's result, or "__throw__" for a method that raises. */
+export type HostAnswers = { [K in HostMethod]?: ReturnType<AndroidPlatform[K]> | '__throw__' };
+
 /**
- * Stands in for the Android host bridge: every listed method records its arguments in
- * `window.__hostCalls` and answers what `answers` gives for it (undefined otherwise).
+ * Stands in for the Android host bridge. It implements the whole contract, so a method renamed or
+ * missing there fails the typecheck here; only the listed methods are put on the bridge. Each
+ * records its arguments in `window.__hostCalls` and answers what `answers` gives for it.
  */
 export async function simulateAndroid(
   page: Page,
-  methods: string[],
-  answers: Record<string, unknown> = {},
+  methods: HostMethod[],
+  answers: HostAnswers = {},
 ): Promise<void> {
   await page.addInitScript(
     ({ methods, answers }) => {
       const w = window as unknown as Record<string, unknown>;
       const calls: Array<[string, unknown[]]> = [];
       w.__hostCalls = calls;
-      const bridge: Record<string, (...a: unknown[]) => unknown> = {};
-      for (const m of methods) {
-        bridge[m] = (...args: unknown[]) => {
-          calls.push([m, args]);
-          // "__throw__" stands for a host method that raises an error.
-          if (answers[m] === '__throw__') throw new Error(`${m} failed`);
-          return answers[m];
-        };
-      }
+      const answer = <T>(m: HostMethod, args: unknown[]): T => {
+        calls.push([m, args]);
+        if (answers[m] === '__throw__') throw new Error(`${m} failed`);
+        return answers[m] as T;
+      };
+      const full = {
+        isTv: () => answer<boolean>('isTv', []),
+        getDeviceId: () => answer<string>('getDeviceId', []),
+        playVod: (url, title, startMs) => answer<boolean>('playVod', [url, title, startMs]),
+        playLive: (url, title) => answer<boolean>('playLive', [url, title]),
+        openExternalPlayer: (url, packageName) => answer<void>('openExternalPlayer', [url, packageName]),
+        getInstalledPlayers: () => answer<string>('getInstalledPlayers', []),
+        guardarEncaje: (mode) => answer<void>('guardarEncaje', [mode]),
+        arranqueOk: () => answer<void>('arranqueOk', []),
+        buscarActualizacion: (panelBase) => answer<void>('buscarActualizacion', [panelBase]),
+        hayActualizacionLista: () => answer<boolean>('hayActualizacionLista', []),
+        aplicarActualizacion: () => answer<void>('aplicarActualizacion', []),
+        instalarNueva: () => answer<boolean>('instalarNueva', []),
+        versionApp: () => answer<string>('versionApp', []),
+      } satisfies AndroidPlatform;
+      const bridge: Partial<AndroidPlatform> = {};
+      for (const m of methods) (bridge as Record<string, unknown>)[m] = full[m];
       w.AndroidPlatform = bridge;
     },
     { methods, answers },
+  );
+}
+
+/** Calls a page callback as the host would, with the arguments the contract gives it. */
+export function callPage<K extends PageCallback>(
+  page: Page,
+  name: K,
+  ...args: Parameters<PageCallbacks[K]>
+): Promise<void> {
+  return page.evaluate(
+    ({ name, args }) => {
+      const fn = (window as unknown as Record<string, (...a: unknown[]) => void>)[name];
+      fn(...args);
+    },
+    { name: name as string, args: args as unknown[] },
   );
 }
 
