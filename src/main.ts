@@ -6,10 +6,13 @@ import { instalarCallbacksCanal } from './remote/zapping';
 import { detectarPlataforma, instalarEscalado } from './settings/screen';
 import { instalarCallbacksActualizacion } from './settings/updates';
 import { installApp } from './shell/app';
+import { guard, watchFaults } from './shell/guard';
 import { scheduleInit } from './shell/init';
+import { isStarted } from './shell/lifecycle';
 import { createState } from './shell/state';
 import { pageStorage, Store } from './shell/store';
 
+watchFaults();
 detectarPlataforma();
 installApp(createState(), new Store(pageStorage()));
 instalarCallbacksCanal();
@@ -17,13 +20,11 @@ instalarCallbackVod();
 instalarCallbacksActualizacion();
 instalarCallbackTeclas();
 // Android delivers its Back button through the shell, not as a key.
-onShellBack(() => {
-  try {
-    handleBack();
-  } catch {
-    /* start-up not finished yet */
-  }
-});
+onShellBack(
+  guard('host:backButton', () => {
+    if (isStarted()) handleBack();
+  }),
+);
 // The page is scaled before start-up draws into it.
 instalarEscalado();
 scheduleInit();

@@ -138,7 +138,7 @@ export function openMovieDetail(pos: number): void {
 
 export function openSeriesDetail(pos: number): void {
   const item = state.view[pos];
-  if (!item || item.type !== 'series') return;
+  if (item?.type !== 'series') return;
   const cfg = state.seriesCfg;
   if (!cfg) {
     setStatus('El detalle de series solo está en listas Xtream.', true);

@@ -25,7 +25,7 @@ export function flipFavorite(url: string): void {
 /** Flips the favourite mark of the entry at a row position. */
 export function toggleFav(pos: number): void {
   const item = state.view[pos];
-  if (!item || !item.url) return;
+  if (!item?.url) return;
   flipFavorite(item.url);
   const on = isFavorite(item.url);
   const star = ui.sideList.querySelector<HTMLElement>(`.row.item[viewindex="${pos}"] .star`);

@@ -79,7 +79,7 @@ export function cerrarPin(success: boolean): void {
   pinModo = null;
   closeModal(ui.pinModal);
   if (req?.volverAjustes) openModal(ui.settingsModal);
-  if (success && req && req.ok) req.ok();
+  if (success && req?.ok) req.ok();
 }
 
 export function checkPin(): void {

@@ -32,7 +32,7 @@ export function epgDe(item: CatalogItem): string | null {
 /** The guide logo of a guide channel, or the empty text. */
 export function iconoEpg(id: string | null): string {
   const c = canalEpg(id);
-  return c && c.i ? String(c.i) : '';
+  return c?.i ? String(c.i) : '';
 }
 
 /** The display name of a guide channel: its first name, or the id itself. */

@@ -88,7 +88,7 @@ export function pintarEpgEnLista(): void {
     line.appendChild(bar(progreso(p, now)));
   }
   const a = document.activeElement as HTMLElement | null;
-  if (a && a.classList.contains('item') && ui.sideList.contains(a)) correSiNoCabe(a);
+  if (a?.classList.contains('item') && ui.sideList.contains(a)) correSiNoCabe(a);
 }
 
 export function refrescarEpgVisible(): void {

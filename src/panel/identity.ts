@@ -41,7 +41,7 @@ export function updateMac(mac?: string | null): void {
 }
 
 export function updateIdentity(): void {
-  const user = state.xtreamUser || (state.account && state.account.username) || null;
+  const user = state.xtreamUser || state.account?.username || null;
   ui.idLine.textContent = identityText(state.deviceMac, user);
 }
 

@@ -39,7 +39,7 @@ export function guardarMensajes(
 }
 
 export function queueAnnouncements(list: ProviderMessage[] | undefined, address: string): void {
-  if (!list || !list.length) return;
+  if (!list?.length) return;
   receiptSource = address;
   queue = list.slice();
   if (ui.annModal.hidden) showNextAnnouncement();

@@ -3,6 +3,8 @@
  * A call is made only when the method exists; a missing host, a missing method or a throw answers
  * undefined, and a page callback never throws back into the host.
  */
+import { guard } from '../shell/guard';
+import { isStarted } from '../shell/lifecycle';
 import { type AndroidPlatform, HOST_METHODS, type HostMethod, type PageCallbacks } from './hostBridge';
 
 type Bridge = Partial<Record<HostMethod, unknown>>;
@@ -61,22 +63,18 @@ function guardedHost(): GuardedHost {
 /** One guarded call per host method: `host.versionApp()` is undefined without a host. */
 export const host: GuardedHost = guardedHost();
 
-/** Wraps a page callback so that nothing it raises reaches the host. */
-function guarded<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
-  return (...args: A) => {
-    try {
-      fn(...args);
-    } catch {
-      /* a host call must never throw back into the host */
-    }
-  };
-}
-
-/** Puts page callbacks on `window` under the names the host calls, each one guarded. */
+/**
+ * Puts page callbacks on `window` under the names the host calls, each one guarded so that
+ * nothing it raises reaches the host; a call before start-up has run finds nothing to act on.
+ */
 export function instalarCallbacks(callbacks: Partial<PageCallbacks>): void {
   const w = window as unknown as Record<string, unknown>;
   for (const name of Object.keys(callbacks) as Array<keyof PageCallbacks>) {
     const fn = callbacks[name] as ((...a: unknown[]) => void) | undefined;
-    if (typeof fn === 'function') w[name] = guarded(fn);
+    if (typeof fn !== 'function') continue;
+    const run = guard(`host:${name}`, fn);
+    w[name] = (...args: unknown[]) => {
+      if (isStarted()) run(...args);
+    };
   }
 }

@@ -192,7 +192,7 @@ function playTs(url: string): void {
   );
   player.on(mpegts.Events.MEDIA_INFO, (info: { hasAudio?: boolean; audioCodec?: string }) => {
     if (engines.ts !== player) return;
-    if (info && info.hasAudio && info.audioCodec && !audioSoportado(info.audioCodec)) {
+    if (info?.hasAudio && info.audioCodec && !audioSoportado(info.audioCodec)) {
       saltarAlNativo(url, info.audioCodec);
     }
   });
@@ -247,7 +247,7 @@ function isLive(item: CatalogItem): boolean {
 
 /** Starts an entry; `pos` is its position in `view`, or null for one `view` does not hold. */
 export function playEntry(item: CatalogItem, pos: number | null): void {
-  if (!item || !item.url) return;
+  if (!item?.url) return;
   const url = item.url;
   state.playingKey = url;
   state.playingType = isLive(item) ? 'live' : item.type;
@@ -366,10 +366,10 @@ export function wirePlayback(): void {
   v.addEventListener('resize', fitVideoManually);
   const tracks = v as HTMLVideoElement & { audioTracks?: EventTarget; textTracks?: EventTarget };
   try {
-    if (tracks.audioTracks && tracks.audioTracks.addEventListener) {
+    if (tracks.audioTracks?.addEventListener) {
       tracks.audioTracks.addEventListener('addtrack', rescanTracks);
     }
-    if (tracks.textTracks && tracks.textTracks.addEventListener) {
+    if (tracks.textTracks?.addEventListener) {
       tracks.textTracks.addEventListener('addtrack', rescanTracks);
     }
   } catch {

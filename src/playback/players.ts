@@ -104,7 +104,7 @@ function startPosition(item: CatalogItem): number {
 }
 
 export function playVodNativo(item: CatalogItem | null): boolean {
-  if (!item || !item.url || !hayPlayerNativo()) return false;
+  if (!item?.url || !hayPlayerNativo()) return false;
   const url = item.url;
   const start = startPosition(item);
   // One player at a time: what plays in the app stops before the system player opens.

@@ -36,7 +36,7 @@ function surfaceAudio(): TrackList | null {
 
 export function audioTrackList(): TrackRecord[] {
   const hls = engines.hls;
-  if (hls && hls.audioTracks && hls.audioTracks.length > 1) {
+  if (hls?.audioTracks && hls.audioTracks.length > 1) {
     return hls.audioTracks.map((t, i) => ({
       id: i,
       label: t.name || t.lang || `Pista ${i + 1}`,
@@ -61,7 +61,7 @@ export function audioTrackList(): TrackRecord[] {
 
 export function setAudioTrack(id: number): void {
   const hls = engines.hls;
-  if (hls && hls.audioTracks && hls.audioTracks.length > 0) {
+  if (hls?.audioTracks && hls.audioTracks.length > 0) {
     hls.audioTrack = id;
     return;
   }

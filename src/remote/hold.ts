@@ -183,6 +183,6 @@ export function wireHold(): void {
   list.addEventListener('touchcancel', onTouchEnd);
   list.addEventListener('contextmenu', (e) => {
     const node = e.target as HTMLElement | null;
-    if (node && node.closest && node.closest('.row.item')) e.preventDefault();
+    if (node?.closest?.('.row.item')) e.preventDefault();
   });
 }

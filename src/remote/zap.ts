@@ -92,7 +92,7 @@ export function zapEnfocar(pos: number): void {
 
 function channelRow(pos: number): HTMLElement {
   const it = state.view[pos];
-  const title = (it && it.title) || '';
+  const title = it?.title || '';
   const logo = it
     ? logoBox(it, title ? title.charAt(0).toUpperCase() : '?')
     : el('span', { className: 'logo' });
@@ -100,7 +100,7 @@ function channelRow(pos: number): HTMLElement {
   const row = el(
     'div',
     {
-      className: `zap-row${it && it.url && it.url === state.playingKey ? ' playing' : ''}`,
+      className: `zap-row${it?.url && it.url === state.playingKey ? ' playing' : ''}`,
       attrs: { tabindex: '-1', 'data-pos': String(pos) },
       on: {
         click: () => {
@@ -168,7 +168,7 @@ export function pintarZapGuia(): void {
   guideRows = [];
   nowRow = 0;
   const it = state.view[zap.indice];
-  ui.zapGuideHead.textContent = (it && it.title) || 'Guía';
+  ui.zapGuideHead.textContent = it?.title || 'Guía';
   const id = it ? epgDe(it) : null;
   if (!id)
     return note([
@@ -256,7 +256,7 @@ export function zapMover(delta: 1 | -1): void {
 
 export function zapPoner(): void {
   const it = state.view[zap.indice];
-  if (!it || !it.url) return;
+  if (!it?.url) return;
   const pos = zap.indice;
   conPermiso(it, () => ponerDesdeZap(pos));
 }

@@ -65,7 +65,7 @@ export function irAlNumero(): void {
   const n = Number(numero.texto);
   numero.texto = '';
   const entry = state.view[n - 1];
-  if (!entry || !entry.url) {
+  if (!entry?.url) {
     mostrarNumero(String(n), NO_CHANNEL, 2200);
     return;
   }
@@ -89,14 +89,14 @@ export function cambiarCanal(delta: 1 | -1): void {
   for (let tries = 0; tries < list.length; tries++) {
     pos = (((pos + delta) % list.length) + list.length) % list.length;
     // A step goes to the next channel the user may watch: locked ones are passed over.
-    if (list[pos] && list[pos].url && !entradaBloqueada(list[pos])) return ponerCanal(pos);
+    if (list[pos]?.url && !entradaBloqueada(list[pos])) return ponerCanal(pos);
   }
 }
 
 /** Puts a channel on by number: a locked one asks for the PIN first. */
 export function ponerCanal(pos: number): void {
   const entry = state.view[pos];
-  if (!entry || !entry.url) return;
+  if (!entry?.url) return;
   conPermiso(entry, () => ponerCanalYa(pos));
 }
 

@@ -37,6 +37,7 @@ import { applyContent } from './content';
 import { sampleM3U } from './demo';
 import { findList, uid } from './ids';
 import { legalAccepted, openLegal, wireLegal } from './legal';
+import { markStarted } from './lifecycle';
 import { setNoContentTexts } from './nocontent';
 import { lookupControls, ui } from './refs';
 import { asMap } from './store';
@@ -120,6 +121,8 @@ export function init(): void {
   readStore();
   state.serverUrl = configuredServerUrl(window.ORVELLE_CONFIG);
   wireEvents();
+  // From here the controls exist: the host's Back button and callbacks may act.
+  markStarted();
   getDeviceMac((mac) => updateMac(mac));
   renderSectionTabs();
   setInterval(guarded(pintarEpgEnLista), 60000);
