@@ -55,7 +55,7 @@ const NEWER_SYNTAX = [
 /** Uses that are guarded or have a fallback, each with the reason it is safe on Chromium 53. */
 const ALLOWED = [
   {
-    file: 'src/playback/fullscreen.ts',
+    file: 'src/platform/fullscreen.ts',
     members: ['requestFullscreen', 'exitFullscreen', 'fullscreenElement'],
     reason: 'each unprefixed call is tried first and falls back to the webkit… forms of Chromium 53',
   },

@@ -1,3 +1,4 @@
+import { scheduleInit } from './init';
 import { onShellBack } from './platform/shell';
 import { instalarCallbackVod } from './playback/players';
 import { handleBack } from './remote/back';
@@ -7,7 +8,6 @@ import { detectarPlataforma, instalarEscalado } from './settings/screen';
 import { instalarCallbacksActualizacion } from './settings/updates';
 import { installApp } from './shell/app';
 import { guard, watchFaults } from './shell/guard';
-import { scheduleInit } from './shell/init';
 import { isStarted } from './shell/lifecycle';
 import { createState } from './shell/state';
 import { pageStorage, Store } from './shell/store';

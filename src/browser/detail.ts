@@ -1,9 +1,10 @@
 /** The movie and series detail screen, with resume. */
-import { playEntry } from '../playback/engine';
-import { fmt } from '../playback/format';
-import { enterFullscreen } from '../playback/fullscreen';
+import { requestFullscreen } from '../platform/fullscreen';
 import { state } from '../shell/app';
+import { fmt } from '../shell/format';
+import { hooks } from '../shell/hooks';
 import { imagenSegura } from '../shell/imageUrl';
+import { registerKeyLayer } from '../shell/keyLayers';
 import { ui } from '../shell/refs';
 import { setStatus } from '../shell/status';
 import type { CatalogItem } from '../shell/types';
@@ -189,14 +190,14 @@ function playShown(item: CatalogItem, remembered: number): void {
   }
   // The list shows something else (or the seasons): play the entry itself.
   const listed = pos !== -1 && ui.sideList.querySelector('.row.item') !== null;
-  playEntry(listed ? state.view[pos] : item, listed ? pos : null);
+  hooks.playEntry(listed ? state.view[pos] : item, listed ? pos : null);
 }
 
 export function playResume(item: CatalogItem, t: number): void {
   hideDetail();
   state.pendingSeek = t;
   playShown(item, state.view.indexOf(item));
-  enterFullscreen();
+  requestFullscreen(ui.screenArea);
 }
 
 function onPlay(): void {
@@ -209,15 +210,26 @@ function playFromDetail(): void {
   hideDetail();
   if (kind === 'movie' && shown.item) {
     playShown(shown.item, state.detailIndex);
-    enterFullscreen();
+    requestFullscreen(ui.screenArea);
   } else if (kind === 'series' && shown.episodes && shown.episodes.length) {
     const first = shown.episodes[0];
     playShown(first, state.view.indexOf(first));
-    enterFullscreen();
+    requestFullscreen(ui.screenArea);
   }
 }
 
 export function wireDetail(): void {
+  registerKeyLayer({
+    name: 'detail',
+    z: 20,
+    active: detailShown,
+    onBack: () => {
+      hideDetail();
+      focusList();
+      return true;
+    },
+    returnFocus: focusList,
+  });
   ui.dPlay.addEventListener('click', onPlay);
   ui.dResume.addEventListener('click', () => {
     const target = resumeTarget;

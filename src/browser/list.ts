@@ -1,17 +1,17 @@
 /** The side list: every browsing level is drawn here by `render`. */
-import { epgDe, iconoEpg } from '../guide/epg';
-import { refrescarEpgVisible } from '../guide/lines';
-import { activateItem } from '../playback/engine';
-import { clicBloqueado } from '../remote/hold';
 import { state } from '../shell/app';
 import { RENDER_CAP, sectionLabel } from '../shell/constants';
 import { el } from '../shell/dom';
-import { imagenSegura } from '../shell/imageUrl';
+import { fillHooks, hooks } from '../shell/hooks';
+import { KEY } from '../shell/keyCodes';
+import { registerKeyLayer } from '../shell/keyLayers';
 import { ui } from '../shell/refs';
 import type { CatalogItem } from '../shell/types';
 import { isUsable } from '../shell/windows';
-import { isFavorite, toggleFav } from './favorites';
-import { correSiNoCabe, ELIGIBLE, pararTodosLosCorre } from './marquee';
+import { pintarBotonBuscar, searchResults, sectionItems, vaciarBusqueda } from './catalog';
+import { flipFavorite, isFavorite } from './favorites';
+import { parentalBloquea } from './lock';
+import { correSiNoCabe, pararTodosLosCorre } from './marquee';
 import {
   byAddedDesc,
   type CategoryRecord,
@@ -22,9 +22,8 @@ import {
   orderedCategories,
   seasonsOf,
 } from './order';
-import { parentalBloquea, requirePin } from './parental';
-import { pintarBotonBuscar, searchResults, vaciarBusqueda } from './search';
-import { sectionItems } from './sections';
+import { requirePin } from './pinWindow';
+import { logoBox, titleBox } from './rowParts';
 
 export const RECENT_MAX = 50;
 
@@ -137,40 +136,6 @@ function isLiveItem(it: CatalogItem): boolean {
   return !it.type || it.type === 'live';
 }
 
-/** The logo: the entry's own, else its guide channel's, else the title's first letter. */
-export function logoBox(it: CatalogItem, letter: string): HTMLElement {
-  const box = el('span', { className: 'logo' });
-  // An address that is no picture counts as no logo at all.
-  const guideLogo = it.type === 'series' ? '' : imagenSegura(iconoEpg(epgDe(it)));
-  const first = imagenSegura(it.logo) || guideLogo;
-  const showLetter = (): void => {
-    while (box.firstChild) box.removeChild(box.firstChild);
-    box.appendChild(el('span', { className: 'letter', text: letter }));
-  };
-  if (!first) {
-    showLetter();
-    return box;
-  }
-  // Rows far down the list fetch their logo only when they come near the view.
-  const img = el('img', { attrs: { alt: '', decoding: 'async', loading: 'lazy' } });
-  img.addEventListener('error', () => {
-    if (guideLogo && img.getAttribute('src') !== guideLogo) img.setAttribute('src', guideLogo);
-    else showLetter();
-  });
-  img.setAttribute('src', first);
-  box.appendChild(img);
-  return box;
-}
-
-/** A title that may slide when its row has the focus. */
-export function titleBox(title: string): HTMLElement {
-  return el(
-    'div',
-    { className: 'title-box' },
-    el('span', { className: `title ${ELIGIBLE}`, text: title || 'Sin título' }),
-  );
-}
-
 function itemRow(it: CatalogItem, pos: number, numbered: boolean): HTMLElement {
   const title = it.title || '';
   const letter = title ? title.charAt(0).toUpperCase() : '?';
@@ -208,7 +173,7 @@ export function renderItems(items: CatalogItem[]): void {
   state.view = items;
   if (!items.length) {
     appendNote(state.filter.q ? 'Sin resultados.' : 'No hay nada en esta categoría.');
-    refrescarEpgVisible();
+    hooks.afterItemsDrawn();
     return;
   }
   const shown = Math.min(items.length, RENDER_CAP);
@@ -221,7 +186,7 @@ export function renderItems(items: CatalogItem[]): void {
   if (items.length > RENDER_CAP) {
     appendNote(`… y ${items.length - RENDER_CAP} más. Usa la búsqueda para encontrar algo concreto.`);
   }
-  refrescarEpgVisible();
+  hooks.afterItemsDrawn();
 }
 
 export function updateCrumb(): void {
@@ -331,6 +296,24 @@ export function pressCategoryRow(row: HTMLElement): boolean {
   return true;
 }
 
+/** Flips the favourite mark of the entry at a row position. */
+export function toggleFav(pos: number): void {
+  const item = state.view[pos];
+  if (!item?.url) return;
+  flipFavorite(item.url);
+  const on = isFavorite(item.url);
+  const star = ui.sideList.querySelector<HTMLElement>(`.row.item[viewindex="${pos}"] .star`);
+  if (star) {
+    star.classList.toggle('on', on);
+    star.setAttribute('aria-pressed', on ? 'true' : 'false');
+  }
+  // In the favourites themselves a removed entry goes at once.
+  if (state.categoryView === '__fav__') {
+    render();
+    focusList();
+  }
+}
+
 function onListClick(e: MouseEvent): void {
   const target = e.target as HTMLElement;
   const row = target.closest ? (target.closest('.row') as HTMLElement | null) : null;
@@ -345,8 +328,8 @@ function onListClick(e: MouseEvent): void {
     toggleFav(pos);
     return;
   }
-  if (clicBloqueado()) return;
-  activateItem(pos);
+  if (hooks.clickBlocked()) return;
+  hooks.activateItem(pos);
 }
 
 function onListFocusIn(e: FocusEvent): void {
@@ -362,7 +345,46 @@ function onListFocusOut(e: FocusEvent): void {
   if (!next || !ui.sideList.contains(next)) pararTodosLosCorre(ui.sideList);
 }
 
+function isItemRow(node: HTMLElement): boolean {
+  return node.classList.contains('row') && node.classList.contains('item');
+}
+
+/** The side list's keys: OK on a row, green on an entry; Back goes one level up. */
+function listLayer(): void {
+  registerKeyLayer({
+    name: 'list',
+    z: 10,
+    active: () => true,
+    onKey: (e, code, focused) => {
+      if (!focused || !ui.sideList.contains(focused)) return false;
+      const pos = isItemRow(focused) ? viewIndexOf(focused) : null;
+      if (code === KEY.GREEN) {
+        if (pos !== null) toggleFav(pos);
+        return pos !== null;
+      }
+      if (code !== KEY.ENTER) return false;
+      if (pos !== null) {
+        e.preventDefault();
+        hooks.activateItem(pos);
+        return true;
+      }
+      if (!focused.classList.contains('cat')) return false;
+      e.preventDefault();
+      pressCategoryRow(focused);
+      return true;
+    },
+    onBack: () => {
+      if (!belowTop()) return false;
+      goBack();
+      return true;
+    },
+    returnFocus: focusList,
+  });
+}
+
 export function wireList(): void {
+  fillHooks({ render, focusList });
+  listLayer();
   ui.sideList.addEventListener('click', onListClick);
   ui.sideList.addEventListener('focusin', onListFocusIn);
   ui.sideList.addEventListener('focusout', onListFocusOut);

@@ -1,39 +1,15 @@
-/** Parental control: categories locked behind a four-digit PIN. */
+/** Parental control in "Ajustes", and the PIN check before a locked entry starts. */
 import { state, store } from '../shell/app';
 import { sectionLabel } from '../shell/constants';
 import { el } from '../shell/dom';
 import { ui } from '../shell/refs';
 import { setStatus } from '../shell/status';
 import type { CatalogItem } from '../shell/types';
-import { closeModal, enfocarLuego, openModal } from '../shell/windows';
+import { sectionItems } from './catalog';
 import { belowTop, focusList, render } from './list';
-import { categoriesOf, groupOf } from './order';
-import { hasPin, isPinText, makePinRecord, pinMatches } from './pin';
-import { sectionItems } from './sections';
-
-export interface PinRequest {
-  titulo?: string;
-  pista?: string;
-  modo: 'comprobar' | 'nuevo';
-  ok?: () => void;
-  volverAjustes?: boolean;
-}
-
-let pinModo: PinRequest | null = null;
-
-export function parentalBloquea(group: string): boolean {
-  return state.parentalOn && !state.unlocked && state.lockedGroups[group] === true;
-}
-
-/**
- * The one lock rule for starting entries: an entry is locked while its category is. Every path
- * that puts an entry on by position (number, channel keys, host callbacks, zap overlay, channel
- * menu, OK) asks this, because `view` may still hold a locked category's entries after the locks
- * came back on.
- */
-export function entradaBloqueada(item: CatalogItem | null | undefined): boolean {
-  return !!item && parentalBloquea(groupOf(item));
-}
+import { entradaBloqueada } from './lock';
+import { categoriesOf } from './order';
+import { pedirPin, requirePin } from './pinWindow';
 
 /**
  * Runs the action for an entry at once when it is not locked; otherwise only after a correct PIN,
@@ -49,76 +25,6 @@ export function conPermiso(item: CatalogItem | null | undefined, action: () => v
       focusList();
     }
     action();
-  });
-}
-
-function savePin(pin: string): void {
-  state.pin = makePinRecord(pin);
-  store.write('pin', state.pin);
-}
-
-export function pedirPin(req: PinRequest): void {
-  pinModo = req;
-  ui.pinTitle.textContent = req.titulo || 'Introduce el PIN';
-  ui.pinHint.textContent = req.pista || '';
-  ui.pinInput.value = '';
-  ui.pinMsg.textContent = '';
-  openModal(ui.pinModal);
-  // openModal dropped any earlier request; this one is current.
-  pinModo = req;
-  enfocarLuego(ui.pinModal, ui.pinInput, 60);
-}
-
-/** The PIN window closed without success: the request ends, its action never runs. */
-export function soltarPin(): void {
-  pinModo = null;
-}
-
-export function cerrarPin(success: boolean): void {
-  const req = pinModo;
-  pinModo = null;
-  closeModal(ui.pinModal);
-  if (req?.volverAjustes) openModal(ui.settingsModal);
-  if (success && req?.ok) req.ok();
-}
-
-export function checkPin(): void {
-  const req = pinModo;
-  if (!req) return;
-  const entered = ui.pinInput.value.trim();
-  if (req.modo === 'nuevo') {
-    if (!isPinText(entered)) {
-      ui.pinMsg.textContent = 'Tiene que ser un número de 4 cifras.';
-      return;
-    }
-    savePin(entered);
-    cerrarPin(true);
-    return;
-  }
-  if (!pinMatches(state.pin, entered)) {
-    ui.pinMsg.textContent = 'PIN incorrecto.';
-    return;
-  }
-  // A PIN an earlier version kept in clear becomes a salted hash record.
-  if (typeof state.pin === 'string') savePin(entered);
-  cerrarPin(true);
-}
-
-export function esCampoPin(node: Element | null): boolean {
-  return node === ui.pinInput;
-}
-
-export function requirePin(action: () => void): void {
-  if (!hasPin(state.pin)) {
-    openModal(ui.settingsModal);
-    setStatus('Primero activa el control parental en Ajustes.', true);
-    return;
-  }
-  pedirPin({
-    titulo: 'Introduce tu PIN',
-    pista: 'Para ver las categorías bloqueadas.',
-    modo: 'comprobar',
-    ok: action,
   });
 }
 
@@ -245,9 +151,4 @@ export function renderSettingsGroups(): void {
       el('div', { className: 'lock-row' }, el('span', { className: 'lock-name', text: name }), button),
     );
   }
-}
-
-export function wireParental(): void {
-  ui.pinOk.addEventListener('click', checkPin);
-  ui.pinCancel.addEventListener('click', () => closeModal(ui.pinModal));
 }

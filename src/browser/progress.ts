@@ -1,6 +1,7 @@
 /** Resume positions of movies and episodes. */
-import { seekableDuration } from '../playback/format';
+
 import { state, store } from '../shell/app';
+import { seekableDuration } from '../shell/format';
 import { ui } from '../shell/refs';
 import type { ProgressRecord } from '../shell/types';
 import { storedKey } from '../sources/secrets';

@@ -1,38 +1,11 @@
 /** Search within the current section, typed in its own window. */
 import { state } from '../shell/app';
 import { sectionLabel } from '../shell/constants';
+import { KEY } from '../shell/keyCodes';
 import { ui } from '../shell/refs';
-import type { CatalogItem } from '../shell/types';
-import { closeModal, enfocarLuego, openModal } from '../shell/windows';
+import { closeModal, enfocarLuego, openModal, registerWindow } from '../shell/windows';
+import { pintarBotonBuscar } from './catalog';
 import { quitarTeclado, render } from './list';
-import { groupOf } from './order';
-import { parentalBloquea } from './parental';
-import { sectionItems } from './sections';
-
-export function pintarBotonBuscar(): void {
-  const q = state.filter.q;
-  ui.searchLabel.textContent = q ? `«${q}»` : 'Buscar';
-  ui.searchBtn.classList.toggle('active', !!q);
-}
-
-/** Empties the search field. */
-export function vaciarBusqueda(): void {
-  ui.searchInput.value = '';
-}
-
-/** Entries of the section whose title or category holds the text; locked categories left out. */
-export function searchResults(): CatalogItem[] {
-  const q = state.filter.q.toLowerCase();
-  if (!q) return [];
-  const out: CatalogItem[] = [];
-  for (const it of sectionItems()) {
-    const group = groupOf(it);
-    if (parentalBloquea(group)) continue;
-    if ((it.title || '').toLowerCase().indexOf(q) !== -1 || group.toLowerCase().indexOf(q) !== -1)
-      out.push(it);
-  }
-  return out;
-}
 
 export function abrirBusqueda(): void {
   let scope = `Buscando en: ${sectionLabel(state.section)}`;
@@ -50,10 +23,6 @@ export function cerrarBusqueda(): void {
   pintarBotonBuscar();
 }
 
-export function esCampoBusqueda(node: Element | null): boolean {
-  return node === ui.searchInput;
-}
-
 function onType(): void {
   state.filter.q = ui.searchInput.value.trim();
   render();
@@ -61,6 +30,15 @@ function onType(): void {
 }
 
 export function wireSearch(): void {
+  registerWindow(ui.searchModal, {
+    // OK in the field shows the results.
+    onKey: (e, code, focused) => {
+      if (code !== KEY.ENTER || focused !== ui.searchInput) return false;
+      e.preventDefault();
+      cerrarBusqueda();
+      return true;
+    },
+  });
   ui.searchBtn.addEventListener('click', abrirBusqueda);
   ui.searchInput.addEventListener('input', onType);
   ui.searchShow.addEventListener('click', cerrarBusqueda);

@@ -1,15 +1,12 @@
-import { pararReproduccion } from '../playback/engine';
+/** The section tabs and the browsing position at the top of a section. */
 import { state } from '../shell/app';
 import { SECTIONS } from '../shell/constants';
 import { el } from '../shell/dom';
+import { fillHooks, hooks } from '../shell/hooks';
 import { ui } from '../shell/refs';
-import type { CatalogItem, SectionId } from '../shell/types';
+import type { SectionId } from '../shell/types';
+import { pintarBotonBuscar, vaciarBusqueda } from './catalog';
 import { render } from './list';
-import { pintarBotonBuscar, vaciarBusqueda } from './search';
-
-export function sectionItems(): CatalogItem[] {
-  return state.content?.[state.section] || [];
-}
 
 export function renderSectionTabs(): void {
   const strip = ui.sectionTabs;
@@ -50,9 +47,20 @@ export function resetBrowsing(section: SectionId): void {
 
 export function setSection(id: SectionId): void {
   // A channel must not keep sounding while the user picks a film.
-  if (id !== 'live' && state.playingType === 'live') pararReproduccion();
+  if (id !== 'live' && state.playingType === 'live') hooks.stopPlayback();
   resetBrowsing(id);
   renderSectionTabs();
   render();
   pintarBotonBuscar();
+}
+
+export function wireSections(): void {
+  fillHooks({
+    resetBrowsing,
+    drawBrowser: () => {
+      renderSectionTabs();
+      render();
+      pintarBotonBuscar();
+    },
+  });
 }

@@ -5,12 +5,13 @@ import { httpPostJson } from '../platform/httpPost';
 import { enfocarFilaPorUrl } from '../playback/players';
 import { state, store } from '../shell/app';
 import { el } from '../shell/dom';
+import { fillHooks } from '../shell/hooks';
 import { imagenSegura } from '../shell/imageUrl';
 import { ui } from '../shell/refs';
 import { setStatus } from '../shell/status';
 import { asMap } from '../shell/store';
 import type { CatalogItem } from '../shell/types';
-import { closeModal, openModal } from '../shell/windows';
+import { closeModal, openModal, registerWindow } from '../shell/windows';
 import { claveCanal, epgDe, nombreEpg } from './epg';
 import { pedirProgramas, updateEpg } from './lines';
 import { cargarGuia } from './match';
@@ -158,6 +159,8 @@ export function fusionarEpgMap(panelMap: Record<string, string> | undefined): vo
 }
 
 export function wireAssign(): void {
+  registerWindow(ui.assignModal);
+  fillHooks({ mergeGuideMap: fusionarEpgMap });
   ui.assignType.addEventListener('click', () => ui.assignFilter.focus());
   ui.assignFilter.addEventListener('input', () => pintarListaEpg(ui.assignFilter.value));
   ui.assignRemove.addEventListener('click', () => asignarEpg(''));

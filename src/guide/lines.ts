@@ -2,12 +2,12 @@
 import { correGuiaDebajo, correSiNoCabe, ELIGIBLE } from '../browser/marquee';
 import { baseServidor } from '../panel/addresses';
 import { httpGetAny } from '../platform/http';
-import { pintarZap, zapAbierta } from '../remote/zap';
 import { state } from '../shell/app';
 import { el } from '../shell/dom';
+import { emit } from '../shell/events';
 import { ui } from '../shell/refs';
 import type { CatalogItem, Programme } from '../shell/types';
-import { closeModal, openModal } from '../shell/windows';
+import { closeModal, openModal, registerWindow } from '../shell/windows';
 import { fetchShortEpg } from '../sources/xtream';
 import { epgDe, nombreEpg } from './epg';
 import { ahoraYLuego, fmtEpgTime, hhmm, nowSeconds, onNow, progreso } from './programmes';
@@ -47,8 +47,7 @@ export function pedirProgramas(ids: string[], horas?: number, forzar?: boolean):
     const map = prog as Record<string, unknown>;
     for (const id of Object.keys(map)) if (Array.isArray(map[id])) state.epgProg[id] = map[id] as Programme[];
     pintarEpgEnLista();
-    // The overlay shows the new programmes; that drawing asks for nothing more.
-    if (zapAbierta()) pintarZap(true);
+    emit('programmesArrived');
   });
 }
 
@@ -235,5 +234,6 @@ export function abrirFicha(item: CatalogItem): void {
 }
 
 export function wireSheet(): void {
+  registerWindow(ui.sheetModal);
   ui.sheetClose.addEventListener('click', () => closeModal(ui.sheetModal));
 }

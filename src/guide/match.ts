@@ -3,10 +3,12 @@ import { render } from '../browser/list';
 import { baseServidor } from '../panel/addresses';
 import { httpGetAny } from '../platform/http';
 import { state, store } from '../shell/app';
+import { on } from '../shell/events';
+import { fillHooks } from '../shell/hooks';
 import { asMap } from '../shell/store';
 import type { GuideChannel } from '../shell/types';
-import { claveCanal } from './epg';
-import { refrescarEpgVisible } from './lines';
+import { claveCanal, epgDe, iconoEpg } from './epg';
+import { refrescarEpgVisible, updateEpg } from './lines';
 import { construirIndice, emparejar } from './normalize';
 
 export const CACHE_MS = 12 * 60 * 60 * 1000;
@@ -69,4 +71,15 @@ export function cargarGuia(): void {
     emparejarGuia();
     render();
   });
+}
+
+/** The guide's part in the rest of the app: logos and lines on rows, ties, the box under the picture. */
+export function wireGuide(): void {
+  fillHooks({
+    guideLogo: (item) => iconoEpg(epgDe(item)),
+    afterItemsDrawn: refrescarEpgVisible,
+    matchGuide: emparejarGuia,
+    fetchGuide: cargarGuia,
+  });
+  on('playbackStarted', updateEpg);
 }

@@ -5,10 +5,11 @@
 import { vaultDelete, vaultGet, vaultPut } from '../platform/vault';
 import { state, store } from '../shell/app';
 import { el } from '../shell/dom';
+import { fillHooks } from '../shell/hooks';
 import { ui } from '../shell/refs';
 import { setStatus } from '../shell/status';
 import type { PanelAccount } from '../shell/types';
-import { closeModal, enfocarLuego, openModal } from '../shell/windows';
+import { closeModal, enfocarLuego, openModal, registerWindow } from '../shell/windows';
 import { updateInboxUi } from './messages';
 import { remoteFetch, remoteLogin } from './remote';
 
@@ -341,6 +342,14 @@ export function updateAccessUi(): void {
 }
 
 export function wireAccounts(): void {
+  registerWindow(ui.loginModal);
+  registerWindow(ui.accountsModal);
+  fillHooks({
+    refreshClient: () => {
+      if (state.account) entrarConCuenta(state.account);
+      else remoteFetch(state.serverUrl);
+    },
+  });
   ui.loginOk.addEventListener('click', submitLogin);
   ui.loginCancel.addEventListener('click', () => closeModal(ui.loginModal));
   ui.loginUser.addEventListener('keydown', (e) => {

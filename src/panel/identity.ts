@@ -2,7 +2,9 @@
 import { host } from '../platform/android';
 import { lunaCall } from '../platform/webos';
 import { state, store } from '../shell/app';
+import { fillHooks } from '../shell/hooks';
 import { ui } from '../shell/refs';
+import { registerWindow } from '../shell/windows';
 import { expiryText, hostMac, identityText, makeDeviceId, webosDeviceId, webosMac } from './identityRules';
 
 export function persistentId(): string {
@@ -49,4 +51,15 @@ export function updateXtreamExpiry(userInfo?: Record<string, unknown>): void {
   const text = expiryText(userInfo);
   ui.expiryLine.textContent = text;
   ui.expiryLine.hidden = !text;
+}
+
+export function wireIdentity(): void {
+  fillHooks({
+    showIdentity: (userInfo) => {
+      updateIdentity();
+      updateXtreamExpiry(userInfo);
+    },
+  });
+  // "Añadir lista" shows the MAC for the panel mode.
+  registerWindow(ui.addModal, { onOpen: () => updateMac(state.deviceMac) });
 }

@@ -2,10 +2,11 @@
 import { httpPostJson } from '../platform/httpPost';
 import { state } from '../shell/app';
 import { el } from '../shell/dom';
+import { on } from '../shell/events';
 import { legalOpen } from '../shell/legal';
 import { ui } from '../shell/refs';
 import type { ProviderMessage } from '../shell/types';
-import { closeModal, openModal } from '../shell/windows';
+import { closeModal, openModal, registerWindow } from '../shell/windows';
 import { ackUrl } from './addresses';
 import { fechaAviso, INBOX_MAX } from './messagesRules';
 
@@ -122,6 +123,10 @@ export function leerTodos(): void {
 }
 
 export function wireMessages(): void {
+  registerWindow(ui.annModal);
+  registerWindow(ui.inboxModal);
+  // The legal terms come first; the queued pop-ups follow their acceptance.
+  on('legalAccepted', showNextAnnouncement);
   ui.annOk.addEventListener('click', acceptAnnouncement);
   ui.btnMessages.addEventListener('click', () => {
     ui.settingsModal.hidden = true;

@@ -1,12 +1,15 @@
 /** Loading from the provider panel: by the device's MAC or by a panel account. */
-import { fusionarEpgMap } from '../guide/assign';
 import { httpGetText, isTimeout } from '../platform/http';
 import { httpPostJson } from '../platform/httpPost';
 import { state } from '../shell/app';
 import { applyContent } from '../shell/content';
+import { hooks } from '../shell/hooks';
+import { findList } from '../shell/ids';
 import { setStatus } from '../shell/status';
-import type { PanelAccount } from '../shell/types';
+import type { PanelAccount, PlaylistRecord } from '../shell/types';
 import { fromM3U } from '../sources/classify';
+import { registerLoader, renderListTabs } from '../sources/library';
+import { persistLists } from '../sources/listStore';
 import { fetchSections } from '../sources/xtream';
 import { buildRemoteUrl, loginUrl } from './addresses';
 import { getDeviceMac, updateMac } from './identity';
@@ -60,7 +63,7 @@ export function applyRemoteData(reply: unknown, panelUrl: string, onName?: (name
   const r = readReply(reply);
   recibirMensajes(r.mensajes, r.announcements, panelUrl);
   if (!r.record) return fail(PANEL_MSG.invalid);
-  fusionarEpgMap(r.epgMap);
+  hooks.mergeGuideMap(r.epgMap);
   if (r.name && onName) onName(r.name);
   loadPlaylist(r.playlist);
 }
@@ -112,4 +115,19 @@ export function remoteLogin(
     // The configured address, not the login one: receipts derive from it like every panel address.
     applyRemoteData(parsed.value, serverUrl, onName || undefined);
   });
+}
+
+/** A panel address saved as a playlist of manual mode: loads by MAC; the panel may rename it. */
+export function loadRemote(rec: PlaylistRecord): void {
+  const src = rec.src as { serverUrl?: string };
+  remoteFetch(String(src.serverUrl || ''), (name) => {
+    if (!name || name === rec.name || !findList(rec.id)) return;
+    rec.name = name;
+    persistLists();
+    renderListTabs();
+  });
+}
+
+export function wireRemote(): void {
+  registerLoader('remote', ({ rec }) => loadRemote(rec));
 }

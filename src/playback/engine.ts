@@ -1,130 +1,33 @@
-/** Starting and stopping playback: engines, the media surface and the no-picture watchdog. */
+/** Starting and stopping playback: what OK does with an entry, and which engine plays it. */
 import Hls from 'hls.js';
 import mpegts from 'mpegts.js';
 import { hideDetail, openMovieDetail, openSeriesDetail } from '../browser/detail';
 import { conPermiso } from '../browser/parental';
 import { clearProgress, saveProgress } from '../browser/progress';
-import { updateEpg } from '../guide/lines';
-import { hasHost } from '../platform/android';
 import { state } from '../shell/app';
+import { emit } from '../shell/events';
+import { fillHooks } from '../shell/hooks';
 import { ui } from '../shell/refs';
 import { setStatus } from '../shell/status';
 import type { CatalogItem } from '../shell/types';
-import { addressKind, userAgentIsWebOS } from './address';
+import { addressKind } from './address';
 import { enterFullscreen, fitVideoManually } from './fullscreen';
 import { abrirExterno, audioSoportado, modoLive, modoVod, playVodNativo, saltarAlNativo } from './players';
+import {
+  avisoDe,
+  cancelWatchdog,
+  emptySurface,
+  engines,
+  isWebOS,
+  MSG,
+  soltarAviso,
+  soltarSuperficie,
+  startWatchdog,
+  teardownPlayers,
+  tryPlay,
+} from './surface';
 import { rescanTracks, scheduleTrackScans } from './tracks';
 import { hideTransport, showTransport, updatePlayIcon, updateTransport } from './transport';
-
-export const WATCHDOG_MS = 12000;
-
-export const MSG = {
-  connecting: 'Conectando…',
-  playing: 'Reproduciendo',
-  idle: 'Listo',
-  nothing: 'Selecciona un canal',
-  untitled: 'Sin título',
-  surfaceError: 'Error al reproducir. Puede estar caído o no soportado.',
-  tsEngineError: 'El navegador no puede abrir este directo (CORS / Dolby). En la tele sí.',
-  watchdogWebOS: 'Este canal no responde. Prueba con otro; puede estar caído.',
-  watchdogAndroid:
-    'Este contenido no arranca. Si es una película o una serie, tu aparato puede no poder con su audio (Dolby/DTS).',
-  watchdogBrowser: 'En el navegador estos canales no cargan (CORS y Dolby). Pruébalo en la tele o en la app.',
-};
-
-/** The engines feeding the surface now: at most one of each. */
-export const engines = {
-  hls: null as Hls | null,
-  ts: null as mpegts.Player | null,
-};
-
-let watchdog: ReturnType<typeof setTimeout> | null = null;
-
-/** A fault of the channel on the surface that "Reproduciendo" must not cover (audio it cannot decode). */
-let avisoFijo: { url: string; text: string } | null = null;
-
-/** Shows an error that stays on the status line for as long as that address plays. */
-export function fijarAviso(url: string, text: string): void {
-  avisoFijo = { url, text };
-  setStatus(text, true);
-}
-
-export function isWebOS(): boolean {
-  try {
-    const w = window as unknown as { webOS?: unknown; webOSSystem?: unknown };
-    if (w.webOS || w.webOSSystem) return true;
-    return userAgentIsWebOS(navigator.userAgent || '');
-  } catch {
-    return false;
-  }
-}
-
-function cancelWatchdog(): void {
-  if (watchdog) clearTimeout(watchdog);
-  watchdog = null;
-}
-
-function startWatchdog(): void {
-  cancelWatchdog();
-  watchdog = setTimeout(() => {
-    watchdog = null;
-    // Below HAVE_CURRENT_DATA: no frame for the current position.
-    if (ui.video.readyState >= 2) return;
-    if (isWebOS()) setStatus(MSG.watchdogWebOS, true);
-    else if (hasHost()) setStatus(MSG.watchdogAndroid, true);
-    else setStatus(MSG.watchdogBrowser, true);
-  }, WATCHDOG_MS);
-}
-
-export function teardownPlayers(): void {
-  const hls = engines.hls;
-  const ts = engines.ts;
-  engines.hls = null;
-  engines.ts = null;
-  if (hls) {
-    try {
-      hls.destroy();
-    } catch {
-      /* gone either way */
-    }
-  }
-  if (ts) {
-    // Each step on its own: one that throws must not keep the engine's worker and download alive.
-    const steps: Array<() => void> = [
-      () => ts.pause(),
-      () => ts.unload(),
-      () => ts.detachMediaElement(),
-      () => ts.destroy(),
-    ];
-    for (const step of steps) {
-      try {
-        step();
-      } catch {
-        /* gone either way */
-      }
-    }
-  }
-}
-
-function tryPlay(): void {
-  try {
-    const p = ui.video.play();
-    if (p && typeof p.catch === 'function') p.catch(() => undefined);
-  } catch {
-    /* a refused start is not an error */
-  }
-}
-
-function emptySurface(): void {
-  const v = ui.video;
-  try {
-    v.pause();
-    v.removeAttribute('src');
-    v.load();
-  } catch {
-    /* nothing to empty */
-  }
-}
 
 export function playNative(url: string): void {
   const v = ui.video;
@@ -221,7 +124,7 @@ function playHls(url: string): void {
 }
 
 export function attachSource(url: string): void {
-  avisoFijo = null;
+  soltarAviso();
   teardownPlayers();
   emptySurface();
   cancelWatchdog();
@@ -259,16 +162,16 @@ export function playEntry(item: CatalogItem, pos: number | null): void {
 
   let mode = isLive(item) ? modoLive() : modoVod();
   if (mode.indexOf('ext:') === 0) {
-    if (abrirExterno(url, mode.slice(4))) return updateEpg(item);
+    if (abrirExterno(url, mode.slice(4))) return emit('playbackStarted', item);
     mode = 'integrado';
   }
-  if (mode === 'nativo' && playVodNativo(item)) return updateEpg(item);
+  if (mode === 'nativo' && playVodNativo(item)) return emit('playbackStarted', item);
 
   showTransport();
   setStatus(MSG.connecting, false);
   attachSource(url);
   scheduleTrackScans();
-  updateEpg(item);
+  emit('playbackStarted', item);
 }
 
 export function play(pos: number): void {
@@ -299,7 +202,7 @@ function activar(item: CatalogItem, pos: number): void {
 }
 
 export function pararReproduccion(): void {
-  avisoFijo = null;
+  soltarAviso();
   teardownPlayers();
   cancelWatchdog();
   emptySurface();
@@ -310,14 +213,6 @@ export function pararReproduccion(): void {
   ui.nowGroup.textContent = '';
   markPlayingRow(null);
   setStatus(MSG.idle, false);
-}
-
-/** Both engines gone, the surface paused and empty, no watchdog, no transport bar. */
-export function soltarSuperficie(): void {
-  teardownPlayers();
-  cancelWatchdog();
-  emptySurface();
-  hideTransport();
 }
 
 /** STOP key: the surface pauses and empties; what played last stays named. */
@@ -332,10 +227,12 @@ function hasSource(): boolean {
 }
 
 export function wirePlayback(): void {
+  fillHooks({ activateItem, playEntry, stopPlayback: pararReproduccion });
   const v = ui.video;
   v.addEventListener('playing', () => {
     cancelWatchdog();
-    if (avisoFijo && avisoFijo.url === state.playingKey) setStatus(avisoFijo.text, true);
+    const aviso = avisoDe(state.playingKey);
+    if (aviso) setStatus(aviso, true);
     else setStatus(MSG.playing, false);
   });
   v.addEventListener('error', () => {

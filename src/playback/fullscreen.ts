@@ -1,38 +1,15 @@
 /** Full screen of the screen area, with a manual sizing for web views that get it wrong. */
 import { focusList, quitarTeclado } from '../browser/list';
+import { isFullscreen, leaveFullscreen, requestFullscreen } from '../platform/fullscreen';
+import { later } from '../shell/guard';
+import { fillHooks } from '../shell/hooks';
 import { ui } from '../shell/refs';
-import { openWindow } from '../shell/windows';
+import { asegurarFoco, openWindow } from '../shell/windows';
 
-type FsDocument = Document & {
-  webkitFullscreenElement?: Element | null;
-  webkitExitFullscreen?: () => void;
-  webkitCancelFullScreen?: () => void;
-};
-type FsElement = HTMLElement & {
-  webkitRequestFullscreen?: () => void;
-  webkitRequestFullScreen?: () => void;
-};
-
-export function fullscreenElement(): Element | null {
-  const d = document as FsDocument;
-  return d.fullscreenElement || d.webkitFullscreenElement || null;
-}
-
-export function isFullscreen(): boolean {
-  return !!fullscreenElement();
-}
+export { fullscreenElement, isFullscreen } from '../platform/fullscreen';
 
 export function enterFullscreen(): void {
-  const area = ui.screenArea as FsElement;
-  try {
-    if (area.requestFullscreen) {
-      const p = area.requestFullscreen();
-      if (p && typeof p.catch === 'function') p.catch(() => undefined);
-    } else if (area.webkitRequestFullscreen) area.webkitRequestFullscreen();
-    else if (area.webkitRequestFullScreen) area.webkitRequestFullScreen();
-  } catch {
-    /* refused: stay beside the list */
-  }
+  requestFullscreen(ui.screenArea);
 }
 
 const MANUAL_PROPS = [
@@ -53,16 +30,7 @@ function clearManualSizing(): void {
 }
 
 export function exitFullscreen(): void {
-  const d = document as FsDocument;
-  try {
-    if (d.fullscreenElement && d.exitFullscreen) {
-      const p = d.exitFullscreen();
-      if (p && typeof p.catch === 'function') p.catch(() => undefined);
-    } else if (d.webkitExitFullscreen) d.webkitExitFullscreen();
-    else if (d.webkitCancelFullScreen) d.webkitCancelFullScreen();
-  } catch {
-    /* already left */
-  }
+  leaveFullscreen();
   clearManualSizing();
 }
 
@@ -93,15 +61,21 @@ function onFullscreenChange(): void {
     return;
   }
   clearManualSizing();
-  setTimeout(() => {
-    // A window opened on the way out keeps the focus.
-    if (openWindow()) return;
-    quitarTeclado();
-    focusList();
-  }, 80);
+  // A window opened on the way out could not take the focus while full screen lasted: now it can.
+  if (openWindow()) asegurarFoco();
+  later(
+    'fullscreen:left',
+    () => {
+      if (openWindow()) return asegurarFoco();
+      quitarTeclado();
+      focusList();
+    },
+    80,
+  );
 }
 
 export function wireFullscreen(): void {
+  fillHooks({ leaveFullscreen: exitFullscreen });
   document.addEventListener('fullscreenchange', onFullscreenChange);
   document.addEventListener('webkitfullscreenchange', onFullscreenChange);
   window.addEventListener('resize', fitVideoManually);

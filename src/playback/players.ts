@@ -10,8 +10,8 @@ import { setStatus, showToast } from '../shell/status';
 import type { CatalogItem } from '../shell/types';
 import { storedKey } from '../sources/secrets';
 import { nombreAudio } from './audio';
-import { fijarAviso, soltarSuperficie } from './engine';
 import { exitFullscreen, isFullscreen } from './fullscreen';
+import { fijarAviso, soltarSuperficie } from './surface';
 
 export { audioSoportado } from './audio';
 

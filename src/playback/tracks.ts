@@ -2,8 +2,8 @@
 import { state } from '../shell/app';
 import { el } from '../shell/dom';
 import { ui } from '../shell/refs';
-import { engines } from './engine';
 import { isSpanish } from './format';
+import { engines } from './surface';
 import { showTransport } from './transport';
 
 export const MENU_MS = 6000;
@@ -196,4 +196,9 @@ export function openTrackMenu(kind: 'audio' | 'subs'): void {
   const first = menu.querySelector<HTMLElement>('.trow.focusable');
   if (first) first.focus();
   armMenuHide();
+}
+
+export function wireTracks(): void {
+  ui.tAudio.addEventListener('click', () => openTrackMenu('audio'));
+  ui.tSubs.addEventListener('click', () => openTrackMenu('subs'));
 }

@@ -1,14 +1,19 @@
 /** The transport bar of movies and episodes. */
 import { state } from '../shell/app';
 import { SEEK_STEP } from '../shell/constants';
+import { fmt, seekableDuration } from '../shell/format';
 import { ui } from '../shell/refs';
-import { clampSeek, fmt, seekableDuration } from './format';
+import { clampSeek } from './format';
 import { enterFullscreen, isFullscreen } from './fullscreen';
-import { openTrackMenu, trackMenuOpen } from './tracks';
 
 export const TRANSPORT_MS = 4000;
 
-function vodPlaying(): boolean {
+/** The track menu sits on the bar: the bar stays while it is open. */
+function trackMenuShown(): boolean {
+  return !ui.trackMenu.hidden;
+}
+
+export function vodPlaying(): boolean {
   return state.playingType === 'movie' || state.playingType === 'episode';
 }
 
@@ -38,7 +43,7 @@ export function hideTransport(): void {
   if (state.transportTimer) clearTimeout(state.transportTimer);
   state.transportTimer = null;
   ui.transport.hidden = true;
-  if (trackMenuOpen()) {
+  if (trackMenuShown()) {
     ui.trackMenu.hidden = true;
     if (state.menuTimer) clearTimeout(state.menuTimer);
     state.menuTimer = null;
@@ -49,7 +54,7 @@ export function hideTransport(): void {
 function armTransportHide(): void {
   if (state.transportTimer) clearTimeout(state.transportTimer);
   state.transportTimer = null;
-  if (trackMenuOpen()) return;
+  if (trackMenuShown()) return;
   state.transportTimer = setTimeout(() => {
     state.transportTimer = null;
     const a = document.activeElement;
@@ -112,8 +117,6 @@ export function wireTransport(): void {
   ui.tRew.addEventListener('click', () => seek(-SEEK_STEP));
   ui.tFwd.addEventListener('click', () => seek(SEEK_STEP));
   ui.tPlay.addEventListener('click', togglePlay);
-  ui.tAudio.addEventListener('click', () => openTrackMenu('audio'));
-  ui.tSubs.addEventListener('click', () => openTrackMenu('subs'));
   const bar = ui.tBar;
   bar.addEventListener('click', (e) => seekToPointer(e.clientX));
   if ('onpointerdown' in bar) {

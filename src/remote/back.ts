@@ -1,12 +1,9 @@
-/** The Back ladder and the double-Back exit. */
-import { detailShown, hideDetail } from '../browser/detail';
-import { belowTop, focusList, goBack, quitarTeclado } from '../browser/list';
+/** The Back ladder over the key layers, and the double-Back exit. */
 import { leaveApp } from '../platform/shell';
-import { exitFullscreen, isFullscreen } from '../playback/fullscreen';
-import { closeTrackMenu, trackMenuOpen } from '../playback/tracks';
+import { guardValue } from '../shell/guard';
+import { KEY } from '../shell/keyCodes';
+import { activeKeyLayers, bindKey } from '../shell/keyLayers';
 import { showToast } from '../shell/status';
-import { closeModal, openWindow } from '../shell/windows';
-import { cerrarZap, zapAbierta } from './zap';
 
 export const EXIT_WINDOW_MS = 3000;
 export const EXIT_TOAST = 'Pulsa Atrás de nuevo para salir de ORVELLE TV';
@@ -32,24 +29,21 @@ export function armExit(): void {
   }, EXIT_WINDOW_MS);
 }
 
+/**
+ * The top layer that has a use for Back takes it: a window closes, the zap overlay, the track
+ * menu, full screen, the detail screen, the list goes one level up; at the top, the exit arms.
+ */
 export function handleBack(): void {
-  const win = openWindow();
-  if (win) return closeModal(win);
-  if (zapAbierta()) return cerrarZap();
-  if (trackMenuOpen()) return closeTrackMenu();
-  if (isFullscreen()) {
-    exitFullscreen();
-    setTimeout(() => {
-      quitarTeclado();
-      focusList();
-    }, 60);
-    return;
+  for (const l of activeKeyLayers()) {
+    if (l.onBack && guardValue(`back:${l.name}`, l.onBack, true)()) return;
   }
-  if (detailShown()) {
-    hideDetail();
-    focusList();
-    return;
-  }
-  if (belowTop()) return goBack();
   armExit();
+}
+
+export function wireBack(): void {
+  bindKey([KEY.BACK], (e) => {
+    e.preventDefault();
+    handleBack();
+    return true;
+  });
 }

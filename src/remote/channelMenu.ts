@@ -9,10 +9,12 @@ import { activateItem } from '../playback/engine';
 import { state } from '../shell/app';
 import { el } from '../shell/dom';
 import { ui } from '../shell/refs';
-import { closeModal, openModal } from '../shell/windows';
-import { menuState } from './hold';
+import { closeModal, openModal, registerWindow } from '../shell/windows';
 
 export const MENU_GUARD_MS = 500;
+
+/** When the channel menu last opened; its entries ignore presses in the next 500 ms. */
+export const menuState = { abiertoEn: 0 };
 
 function entry(text: string, action: () => void): HTMLButtonElement {
   return el('button', {
@@ -71,5 +73,6 @@ export function abrirMenuCanal(index: number): void {
 }
 
 export function wireChannelMenu(): void {
+  registerWindow(ui.chanMenu);
   ui.chanClose.addEventListener('click', () => closeModal(ui.chanMenu));
 }

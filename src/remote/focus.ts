@@ -1,6 +1,6 @@
-import { fullscreenElement } from '../playback/fullscreen';
+import { focusScope } from '../shell/keyLayers';
 import { ui } from '../shell/refs';
-import { isUsable, openWindow } from '../shell/windows';
+import { isUsable } from '../shell/windows';
 import { chooseSpatial, type Direction } from './spatial';
 
 /** The focusable controls of a scope that are displayed and enabled, in document order. */
@@ -11,13 +11,10 @@ export function focusablesIn(scope: ParentNode): HTMLElement[] {
   return out;
 }
 
-/** The open window, or the page without the (closed) window layer. */
+/** The top key layer's scope (the open window, the full-screen area), or the page without the windows. */
 function scopeControls(): HTMLElement[] {
-  const win = openWindow();
-  if (win) return focusablesIn(win);
-  // In full screen only the controls inside the full-screen area can hold the focus.
-  const full = fullscreenElement();
-  if (full) return focusablesIn(full);
+  const scope = focusScope();
+  if (scope) return focusablesIn(scope);
   return focusablesIn(document).filter((n) => !ui.modalLayer.contains(n));
 }
 

@@ -1,8 +1,13 @@
 /** Long press: OK, a mouse button or a finger held 1500 ms on an item row opens the channel menu. */
+import { viewIndexOf } from '../browser/list';
+import { isFullscreen } from '../platform/fullscreen';
 import { activateItem } from '../playback/engine';
 import { PULSACION_MS } from '../shell/constants';
+import { fillHooks } from '../shell/hooks';
+import { KEY } from '../shell/keyCodes';
+import { registerKeyLayer } from '../shell/keyLayers';
 import { ui } from '../shell/refs';
-import { abrirMenuCanal } from './channelMenu';
+import { abrirMenuCanal, menuState } from './channelMenu';
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -167,10 +172,26 @@ function onTouchEnd(): void {
   pararPulsacion();
 }
 
-/** When the channel menu last opened; its entries ignore presses in the next 500 ms. */
-export const menuState = { abiertoEn: 0 };
+/** OK on an entry of the list is decided on release: a short press plays it, a hold opens the menu. */
+function holdLayer(): void {
+  registerKeyLayer({
+    name: 'hold',
+    z: 11,
+    active: () => !isFullscreen(),
+    onKey: (e, code, focused) => {
+      if (code !== KEY.ENTER || !focused || !ui.sideList.contains(focused)) return false;
+      if (!focused.classList.contains('row') || !focused.classList.contains('item')) return false;
+      e.preventDefault();
+      const pos = viewIndexOf(focused);
+      if (pos !== null) okPulsado(pos);
+      return true;
+    },
+  });
+}
 
 export function wireHold(): void {
+  fillHooks({ clickBlocked: clicBloqueado });
+  holdLayer();
   const list = ui.sideList;
   list.addEventListener('mousedown', onMouseDown);
   list.addEventListener('mouseup', onMouseEnd);

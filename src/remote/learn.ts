@@ -4,7 +4,7 @@ import { store } from '../shell/app';
 import { el } from '../shell/dom';
 import { ui } from '../shell/refs';
 import { showToast } from '../shell/status';
-import { closeModal, openModal } from '../shell/windows';
+import { closeModal, openModal, registerWindow } from '../shell/windows';
 import { esTeclaDeNavegar, nombreTecla } from './learnRules';
 import { CANAL_ANT, CANAL_SIG, cambiarCanal } from './zapping';
 
@@ -112,6 +112,7 @@ export function olvidarTeclas(): void {
 }
 
 export function wireTeclas(): void {
+  registerWindow(ui.keysModal);
   ui.keysNext.addEventListener('click', () => asignarTecla('sig'));
   ui.keysPrev.addEventListener('click', () => asignarTecla('ant'));
   ui.keysForget.addEventListener('click', olvidarTeclas);

@@ -1,15 +1,21 @@
 /** The zap overlay over full-screen live TV: channels with what is on now, and the focused one's guide. */
-import { logoBox, titleBox } from '../browser/list';
+
+import { entradaBloqueada } from '../browser/lock';
 import { correSiNoCabe, pararTodosLosCorre } from '../browser/marquee';
-import { conPermiso, entradaBloqueada } from '../browser/parental';
+import { conPermiso } from '../browser/parental';
+import { logoBox, titleBox } from '../browser/rowParts';
 import { epgDe } from '../guide/epg';
 import { pedirProgramas, programaAhora, programasDe } from '../guide/lines';
 import { hhmm, nowSeconds } from '../guide/programmes';
+import { isFullscreen } from '../platform/fullscreen';
 import { play } from '../playback/engine';
 import { state } from '../shell/app';
 import { el, scrollToMiddle } from '../shell/dom';
+import { on } from '../shell/events';
+import { KEY, numeroDeTecla } from '../shell/keyCodes';
+import { registerKeyLayer } from '../shell/keyLayers';
 import { ui } from '../shell/refs';
-import { mostrarNumero } from './zapping';
+import { mostrarNumero } from './numberBox';
 import { nombreDelDia, rangoZap } from './zapRules';
 
 export const ZAP_ESPERA = 15000;
@@ -270,4 +276,51 @@ function ponerDesdeZap(pos: number): void {
   state.ultimoFoco = zap.indice;
   mostrarNumero(String(zap.indice + 1), it.title || '', 2600);
   pintarZap();
+}
+
+/** The overlay's keys: up and down move, right and left change column, OK puts a channel on. */
+function onZapKey(e: KeyboardEvent, code: number): boolean {
+  // Digits keep zapping by number under the overlay.
+  if (numeroDeTecla(code) !== null) return false;
+  e.preventDefault();
+  if (code === KEY.UP) zapMover(-1);
+  else if (code === KEY.DOWN) zapMover(1);
+  else if (code === KEY.ENTER) {
+    if (zapColumna() === 'canales') zapPoner();
+  } else if (code === KEY.RIGHT) zapFoco('guia');
+  else if (code === KEY.LEFT || code === KEY.BACK) {
+    if (zapColumna() === 'guia') zapFoco('canales');
+    else cerrarZap();
+  } else armarCierreZap();
+  return true;
+}
+
+export function wireZap(): void {
+  registerKeyLayer({
+    name: 'zap',
+    z: 50,
+    modal: true,
+    active: zapAbierta,
+    onKey: onZapKey,
+    onBack: () => {
+      cerrarZap();
+      return true;
+    },
+    returnFocus: () => ui.video.focus(),
+  });
+  // In full screen on a live channel, left opens the overlay.
+  registerKeyLayer({
+    name: 'zapOpener',
+    z: 35,
+    active: () => isFullscreen() && state.playingType === 'live' && !zapAbierta(),
+    onKey: (e, code) => {
+      if (code !== KEY.LEFT) return false;
+      e.preventDefault();
+      return abrirZap();
+    },
+  });
+  // The overlay shows programmes as they arrive; that drawing asks for nothing more.
+  on('programmesArrived', () => {
+    if (zapAbierta()) pintarZap(true);
+  });
 }

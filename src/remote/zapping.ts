@@ -1,51 +1,29 @@
 /** Number zapping and channel stepping over the list being browsed (`view`). */
-import { conPermiso, entradaBloqueada } from '../browser/parental';
+import { entradaBloqueada } from '../browser/lock';
+import { conPermiso } from '../browser/parental';
 import { instalarCallbacks } from '../platform/android';
 import { play } from '../playback/engine';
 import { isFullscreen } from '../playback/fullscreen';
 import { state } from '../shell/app';
 import { scrollToMiddle } from '../shell/dom';
 import { ui } from '../shell/refs';
+import { mostrarNumero, NO_CHANNEL, NUM_ESPERA } from './numberBox';
 import { armarCierreZap, pintarZap, zapAbierta, zapEnfocar } from './zap';
 
 /** Channel-change codes of common remotes and keyboards. */
 export const CANAL_SIG = [34, 93, 87, 166];
 export const CANAL_ANT = [33, 92, 88, 167];
 
-/** Wait after the last digit before jumping. */
-export const NUM_ESPERA = 1100;
-export const NO_CHANNEL = 'no hay canal con ese número';
 /** Shown instead of a locked channel's name while its number is typed. */
 export const LOCKED_CHANNEL = 'canal bloqueado';
 
 type Timer = ReturnType<typeof setTimeout>;
 
-/** The typed number, its jump timer and the display's hide timer. */
-export const numero = { texto: '', salto: null as Timer | null, ocultar: null as Timer | null };
-
-/** The digit of a key code (digit row or keypad), or null. */
-export function numeroDeTecla(code: number): number | null {
-  if (code >= 48 && code <= 57) return code - 48;
-  if (code >= 96 && code <= 105) return code - 96;
-  return null;
-}
+/** The typed number and its jump timer. */
+export const numero = { texto: '', salto: null as Timer | null };
 
 export function hayNumeracion(): boolean {
   return state.section === 'live' && state.view.length > 0 && !state.seriesView;
-}
-
-export function ocultarNumero(): void {
-  if (numero.ocultar) clearTimeout(numero.ocultar);
-  numero.ocultar = null;
-  ui.numBox.hidden = true;
-}
-
-export function mostrarNumero(num: string, name: string, ms = NUM_ESPERA + 900): void {
-  ui.numDigits.textContent = num;
-  ui.numName.textContent = name;
-  ui.numBox.hidden = false;
-  if (numero.ocultar) clearTimeout(numero.ocultar);
-  numero.ocultar = setTimeout(ocultarNumero, ms);
 }
 
 export function marcarNumero(digit: number): void {

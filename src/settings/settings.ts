@@ -11,10 +11,14 @@ import {
 import { abrirTeclas } from '../remote/learn';
 import { store } from '../shell/app';
 import { el } from '../shell/dom';
+import { fillHooks } from '../shell/hooks';
+import { isTextField, KEY, MENU_KEY } from '../shell/keyCodes';
+import { bindKey } from '../shell/keyLayers';
 import { ui } from '../shell/refs';
+import { openModal, registerWindow } from '../shell/windows';
 import { bordeDisponible, guardarMargen, leerMargen } from './margin';
 import { pintarVelocidad } from './speed';
-import { comprobarAMano } from './updates';
+import { comprobarAMano, pintarVersion } from './updates';
 
 export interface Opcion {
   value: string;
@@ -169,4 +173,24 @@ export function pintarAjustes(): void {
   // The version line lives in the window frame; it sits under its button.
   version.parentElement?.insertBefore(ui.versionLine, version.nextSibling);
   pintarParental();
+}
+
+export function abrirAjustes(): void {
+  openModal(ui.settingsModal);
+}
+
+export function wireSettings(): void {
+  registerWindow(ui.settingsModal, {
+    onOpen: () => {
+      pintarAjustes();
+      pintarVersion('');
+    },
+  });
+  fillHooks({ openSettings: abrirAjustes });
+  // Blue and the menu key open "Ajustes" over any window; in a text field "R" (the menu key's code) is a letter.
+  bindKey([KEY.BLUE, MENU_KEY], (e, focused) => {
+    if (e.keyCode === MENU_KEY && isTextField(focused)) return false;
+    abrirAjustes();
+    return true;
+  });
 }

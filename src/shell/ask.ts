@@ -1,5 +1,5 @@
 import { ui } from './refs';
-import { closeModal, openModal } from './windows';
+import { closeModal, openModal, registerWindow } from './windows';
 
 let pending: (() => void) | null = null;
 
@@ -26,6 +26,7 @@ export function setAskBody(body: string): void {
 }
 
 export function wireAsk(): void {
+  registerWindow(ui.askModal);
   ui.askYes.addEventListener('click', () => {
     const action = pending;
     pending = null;

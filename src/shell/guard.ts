@@ -46,6 +46,22 @@ export function guard<A extends unknown[]>(where: string, fn: (...args: A) => vo
   };
 }
 
+/** Like `guard`, for a function whose answer counts: a throw answers `fallback`. */
+export function guardValue<A extends unknown[], R>(
+  where: string,
+  fn: (...args: A) => R,
+  fallback: R,
+): (...args: A) => R {
+  return (...args: A) => {
+    try {
+      return fn(...args);
+    } catch (err) {
+      recordFault(where, err);
+      return fallback;
+    }
+  };
+}
+
 /** A guarded timer. */
 export function later(where: string, fn: () => void, ms: number): ReturnType<typeof setTimeout> {
   return setTimeout(guard(where, fn), ms);

@@ -1,7 +1,7 @@
-import { showNextAnnouncement } from '../panel/messages';
 import { store } from './app';
+import { emit } from './events';
 import { ui } from './refs';
-import { closeModal, openModal } from './windows';
+import { closeModal, openModal, registerWindow } from './windows';
 
 export const LEGAL_REFUSED = 'Debes aceptar las condiciones para poder usar la app.';
 
@@ -20,10 +20,12 @@ export function legalOpen(): boolean {
 }
 
 export function wireLegal(): void {
+  registerWindow(ui.legalModal);
+  registerWindow(ui.privacyModal);
   ui.legalAccept.addEventListener('click', () => {
     store.write('legalAccepted', true);
     closeModal(ui.legalModal);
-    showNextAnnouncement();
+    emit('legalAccepted');
   });
   ui.legalReject.addEventListener('click', () => {
     ui.legalMsg.textContent = LEGAL_REFUSED;

@@ -1,35 +1,53 @@
-/** The window framework: at most one overlay window open at a time. */
-import { focusList } from '../browser/list';
-import { soltarPin } from '../browser/parental';
-import { exitFullscreen, isFullscreen } from '../playback/fullscreen';
-import { pintarAjustes } from '../settings/settings';
-import { pintarVersion } from '../settings/updates';
-import { disarmDelete } from '../sources/library';
+/**
+ * The window framework: at most one overlay window open at a time. Each window registers itself
+ * with what it does on opening and closing; the framework lists none of them.
+ */
+import { isFullscreen } from '../platform/fullscreen';
+import { hooks } from './hooks';
+import { KEY } from './keyCodes';
+import { registerKeyLayer } from './keyLayers';
 import { ui } from './refs';
 
-function windows(): HTMLElement[] {
-  return [
-    ui.addModal,
-    ui.settingsModal,
-    ui.legalModal,
-    ui.privacyModal,
-    ui.askModal,
-    ui.chanMenu,
-    ui.searchModal,
-    ui.pinModal,
-    ui.loginModal,
-    ui.accountsModal,
-    ui.annModal,
-    ui.inboxModal,
-    ui.sheetModal,
-    ui.assignModal,
-    ui.keysModal,
-  ];
+export interface WindowHandlers {
+  /** Before it shows: draw what it holds. */
+  onOpen?(): void;
+  /** When it closes, by any path of the framework (closing, or another window opening). */
+  onClose?(): void;
+  /** A key while it is open, before the common handling; true when it took the key. */
+  onKey?(e: KeyboardEvent, code: number, focused: HTMLElement | null): boolean;
+}
+
+interface Registered {
+  win: HTMLElement;
+  handlers: WindowHandlers[];
+}
+
+const registry: Registered[] = [];
+
+function entryOf(win: HTMLElement): Registered | null {
+  for (const r of registry) if (r.win === win) return r;
+  return null;
+}
+
+/** Registers a window; a window may be registered by several modules, each with its handlers. */
+export function registerWindow(win: HTMLElement, handlers: WindowHandlers = {}): void {
+  const known = entryOf(win);
+  if (known) known.handlers.push(handlers);
+  else registry.push({ win, handlers: [handlers] });
+}
+
+export function windows(): HTMLElement[] {
+  return registry.map((r) => r.win);
 }
 
 export function openWindow(): HTMLElement | null {
-  for (const w of windows()) if (!w.hidden) return w;
+  for (const r of registry) if (!r.win.hidden) return r.win;
   return null;
+}
+
+function each(win: HTMLElement, step: (h: WindowHandlers) => void): void {
+  const r = entryOf(win);
+  if (r) for (const h of r.handlers) step(h);
 }
 
 /** Shown and enabled, as far as the remote is concerned. */
@@ -53,23 +71,50 @@ export function focusFirstIn(container: HTMLElement): boolean {
 
 export function openModal(win: HTMLElement): void {
   // Windows live outside the screen area: in full screen they could be neither seen nor focused.
-  if (isFullscreen()) exitFullscreen();
-  if (win !== ui.pinModal && !ui.pinModal.hidden) soltarPin();
-  for (const w of windows()) w.hidden = true;
-  if (win === ui.settingsModal) {
-    pintarAjustes();
-    pintarVersion('');
-    disarmDelete();
+  if (isFullscreen()) hooks.leaveFullscreen();
+  for (const r of registry) {
+    if (r.win === win || r.win.hidden) continue;
+    r.win.hidden = true;
+    each(r.win, (h) => h.onClose?.());
   }
+  each(win, (h) => h.onOpen?.());
   win.hidden = false;
   if (!focusFirstIn(win)) win.focus();
 }
 
 export function closeModal(win: HTMLElement): void {
   win.hidden = true;
-  // However the PIN window closes, its request ends with it.
-  if (win === ui.pinModal) soltarPin();
-  focusList();
+  each(win, (h) => h.onClose?.());
+  hooks.focusList();
+}
+
+/** The open window takes the keys: the arrows stay inside it, digits type, Back closes it. */
+function windowLayer(): void {
+  registerKeyLayer({
+    name: 'window',
+    z: 60,
+    modal: true,
+    holdsZapping: true,
+    active: () => openWindow() !== null,
+    scope: openWindow,
+    onKey: (e, code, focused) => {
+      const win = openWindow();
+      if (!win) return false;
+      let taken = false;
+      each(win, (h) => {
+        if (!taken && h.onKey) taken = h.onKey(e, code, focused);
+      });
+      // The yellow key deletes the playlist only when no window is open.
+      return taken || code === KEY.YELLOW;
+    },
+    onBack: () => {
+      const win = openWindow();
+      if (!win) return false;
+      closeModal(win);
+      return true;
+    },
+    returnFocus: () => hooks.focusList(),
+  });
 }
 
 /* After a window closes, however it closes (closeModal, a direct hide, a host callback), the
@@ -95,7 +140,7 @@ export function asegurarFoco(): void {
     }
     return;
   }
-  if (focoPerdido() || ui.modalLayer.contains(a)) focusList();
+  if (focoPerdido() || ui.modalLayer.contains(a)) hooks.focusList();
 }
 
 function vigilar(): void {
@@ -127,6 +172,7 @@ function ventanaCerrada(records: MutationRecord[]): boolean {
 
 /** Binds the focus rule of closing: one observer sees every close of a window, whatever its path. */
 export function wireWindows(): void {
+  windowLayer();
   if (typeof MutationObserver === 'undefined') return;
   vigia = new MutationObserver(() => asegurarFoco());
   // Every hide of a window, by any path, starts the watch.

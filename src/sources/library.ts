@@ -1,18 +1,18 @@
 /** The playlist library: tabs, the "Añadir lista" window, activation, deletion and refresh. */
 
-import { entrarConCuenta } from '../panel/accounts';
-import { updateMac } from '../panel/identity';
-import { remoteFetch } from '../panel/remote';
 import { httpGetText, isTimeout } from '../platform/http';
 import { state } from '../shell/app';
 import { MAX_LISTS } from '../shell/constants';
 import { applyContent } from '../shell/content';
 import { el } from '../shell/dom';
+import { hooks } from '../shell/hooks';
 import { findList, persistActiveId, uid } from '../shell/ids';
+import { KEY } from '../shell/keyCodes';
+import { bindKey } from '../shell/keyLayers';
 import { ui } from '../shell/refs';
 import { setStatus, showToast } from '../shell/status';
-import type { PlaylistRecord, XtreamConfig } from '../shell/types';
-import { closeModal, openModal } from '../shell/windows';
+import type { PlaylistKind, PlaylistRecord, XtreamConfig } from '../shell/types';
+import { closeModal, openModal, registerWindow } from '../shell/windows';
 import { fromM3U } from './classify';
 import { forgetRecordData, persistLists, whenHydrated } from './listStore';
 import { fetchSections } from './xtream';
@@ -94,7 +94,6 @@ export function openAddModal(): void {
   pendingFileText = null;
   ui.addFile.value = '';
   ui.addFileBtn.textContent = MSG.chooseFile;
-  updateMac(state.deviceMac);
   markOutput();
   setAddMode('link');
   openModal(ui.addModal);
@@ -161,6 +160,62 @@ export function saveNewList(): void {
   activateList(rec.id);
 }
 
+/** One load of a saved playlist: it ends in `applyContent` unless a newer activation began. */
+export interface LoadJob {
+  rec: PlaylistRecord;
+  stillCurrent(): boolean;
+}
+
+export type Loader = (job: LoadJob) => void;
+
+/** How each kind of playlist loads; a subsystem that brings a kind registers its loader. */
+const loaders: Partial<Record<PlaylistKind, Loader>> = {};
+
+export function registerLoader(kind: PlaylistKind, loader: Loader): void {
+  loaders[kind] = loader;
+}
+
+function loadXtream({ rec, stillCurrent }: LoadJob): void {
+  void whenHydrated()
+    .then(() => fetchSections(rec.src as XtreamConfig))
+    .then(
+      (content) => ({ content, silent: false }),
+      (e: unknown) => ({ content: null, silent: isTimeout(e) }),
+    )
+    .then(({ content, silent }) => {
+      if (!stillCurrent()) return;
+      if (content) {
+        applyContent(content, rec.src as XtreamConfig);
+        return;
+      }
+      applyContent(null);
+      setStatus(silent ? MSG.xtreamSilent : MSG.xtreamFailed, true);
+    });
+}
+
+function loadAddress({ rec, stillCurrent }: LoadJob): void {
+  void httpGetText(String(rec.src)).then((res) => {
+    if (!stillCurrent()) return;
+    if (res.ok) {
+      applyContent(fromM3U(res.text));
+      return;
+    }
+    applyContent(null);
+    setStatus(MSG.listFailed + res.error, true);
+  });
+}
+
+function loadText({ rec, stillCurrent }: LoadJob): void {
+  if (typeof rec.src === 'string' && rec.src !== '') {
+    applyContent(fromM3U(rec.src));
+    return;
+  }
+  // A big text still on its way from IndexedDB.
+  void whenHydrated().then(() => {
+    if (stillCurrent()) applyContent(fromM3U(rec.src));
+  });
+}
+
 export function activateList(id: string): void {
   const rec = findList(id);
   if (!rec) return;
@@ -169,53 +224,9 @@ export function activateList(id: string): void {
   persistActiveId();
   setStatus(`Cargando ${rec.name}…`, false);
   renderListTabs();
-
-  if (rec.kind === 'xtream') {
-    void whenHydrated()
-      .then(() => fetchSections(rec.src as XtreamConfig))
-      .then(
-        (content) => ({ content, silent: false }),
-        (e: unknown) => ({ content: null, silent: isTimeout(e) }),
-      )
-      .then(({ content, silent }) => {
-        if (!current(token, id)) return;
-        if (content) {
-          applyContent(content, rec.src as XtreamConfig);
-          return;
-        }
-        applyContent(null);
-        setStatus(silent ? MSG.xtreamSilent : MSG.xtreamFailed, true);
-      });
-  } else if (rec.kind === 'url') {
-    void httpGetText(String(rec.src)).then((res) => {
-      if (!current(token, id)) return;
-      if (res.ok) {
-        applyContent(fromM3U(res.text));
-        return;
-      }
-      applyContent(null);
-      setStatus(MSG.listFailed + res.error, true);
-    });
-  } else if (rec.kind === 'remote') {
-    loadRemote(rec);
-  } else if (typeof rec.src === 'string' && rec.src !== '') {
-    applyContent(fromM3U(rec.src));
-  } else {
-    // A big text still on its way from IndexedDB.
-    void whenHydrated().then(() => {
-      if (current(token, id)) applyContent(fromM3U(rec.src));
-    });
-  }
-}
-
-export function loadRemote(rec: PlaylistRecord): void {
-  const src = rec.src as { serverUrl?: string };
-  remoteFetch(String(src.serverUrl || ''), (name) => {
-    if (!name || name === rec.name || !findList(rec.id)) return;
-    rec.name = name;
-    persistLists();
-    renderListTabs();
-  });
+  const loader = loaders[rec.kind];
+  if (loader) loader({ rec, stillCurrent: () => current(token, id) });
+  else applyContent(null);
 }
 
 export function deleteActiveList(): void {
@@ -245,8 +256,7 @@ export function deleteActiveList(): void {
 export function refreshActiveList(): void {
   if (state.serverUrl) {
     setStatus(MSG.refreshing, false);
-    if (state.account) entrarConCuenta(state.account);
-    else remoteFetch(state.serverUrl);
+    hooks.refreshClient();
     return;
   }
   if (findList(state.activeId)) activateList(state.activeId as string);
@@ -293,6 +303,17 @@ function readChosenFile(): void {
 }
 
 export function wireLibrary(): void {
+  registerLoader('xtream', loadXtream);
+  registerLoader('url', loadAddress);
+  registerLoader('text', loadText);
+  registerWindow(ui.addModal);
+  // Opening "Ajustes" disarms the two-press delete.
+  registerWindow(ui.settingsModal, { onOpen: disarmDelete });
+  // Yellow deletes the active playlist at once; an open window keeps the key for itself.
+  bindKey([KEY.YELLOW], () => {
+    deleteActiveList();
+    return true;
+  });
   for (const b of ui.modeButtons) b.addEventListener('click', () => setAddMode(b.dataset.mode as AddMode));
   ui.addFileBtn.addEventListener('click', () => ui.addFile.click());
   ui.addFile.addEventListener('change', readChosenFile);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { metaLine, starsHtml, worthResuming } from '../../../src/browser/resume';
-import { fmt } from '../../../src/playback/format';
+import { fmt } from '../../../src/shell/format';
 
 describe('which positions are offered', () => {
   it.each([

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { addressKind, userAgentIsWebOS } from '../../../src/playback/address';
 import { audioSoportado, nombreAudio } from '../../../src/playback/audio';
-import { clampSeek, fmt, isSpanish, seekableDuration } from '../../../src/playback/format';
+import { clampSeek, isSpanish } from '../../../src/playback/format';
+import { fmt, seekableDuration } from '../../../src/shell/format';
 
 describe('address classes', () => {
   it.each([

@@ -1,13 +1,17 @@
-/** Start-up: runs once, when the page's structure is complete. */
+/**
+ * Start-up: runs once, when the page's structure is complete. The one place that knows every
+ * subsystem: it reads the store, has each subsystem wire itself, then loads the content.
+ */
 
-import { wireDetail } from '../browser/detail';
-import { wireList } from '../browser/list';
-import { wireParental } from '../browser/parental';
-import { isPinRecord } from '../browser/pin';
-import { wireSearch } from '../browser/search';
-import { renderSectionTabs } from '../browser/sections';
-import { wireAssign } from '../guide/assign';
-import { pintarEpgEnLista, wireSheet } from '../guide/lines';
+import { wireDetail } from './browser/detail';
+import { wireList } from './browser/list';
+import { isPinRecord } from './browser/pin';
+import { wirePinWindow } from './browser/pinWindow';
+import { wireSearch } from './browser/search';
+import { renderSectionTabs, wireSections } from './browser/sections';
+import { wireAssign } from './guide/assign';
+import { pintarEpgEnLista, wireSheet } from './guide/lines';
+import { wireGuide } from './guide/match';
 import {
   entrarConCuenta,
   forgetAccount,
@@ -15,45 +19,40 @@ import {
   savedAccount,
   updateAccessUi,
   wireAccounts,
-} from '../panel/accounts';
-import { getDeviceMac, updateMac } from '../panel/identity';
-import { wireMessages } from '../panel/messages';
-import { remoteFetch } from '../panel/remote';
-import { wirePlayback } from '../playback/engine';
-import { aplicarEncaje } from '../playback/fit';
-import { wireFullscreen } from '../playback/fullscreen';
-import { wireTransport } from '../playback/transport';
-import { wireChannelMenu } from '../remote/channelMenu';
-import { wireHold } from '../remote/hold';
-import { onKeyDown, onKeyUp } from '../remote/keys';
-import { wireTeclas } from '../remote/learn';
-import { avisarArranqueOk, buscarActualizaciones } from '../settings/updates';
-import { activateList, refreshActiveList, renderListTabs, wireLibrary } from '../sources/library';
-import { hydrateLists, persistLists, readLists } from '../sources/listStore';
-import { state, store } from './app';
-import { wireAsk } from './ask';
-import { configuredServerUrl } from './config';
-import { applyContent } from './content';
-import { sampleM3U } from './demo';
-import { findList, uid } from './ids';
-import { legalAccepted, openLegal, wireLegal } from './legal';
-import { markStarted } from './lifecycle';
-import { setNoContentTexts } from './nocontent';
-import { lookupControls, ui } from './refs';
-import { asMap } from './store';
-import type { PinRecord, ProgressRecord } from './types';
-import { closeModal, openModal, wireWindows } from './windows';
-
-/** A failure in one timer run or host call must never stop the app. */
-export function guarded(fn: () => void): () => void {
-  return () => {
-    try {
-      fn();
-    } catch {
-      /* the next run starts afresh */
-    }
-  };
-}
+} from './panel/accounts';
+import { getDeviceMac, updateMac, wireIdentity } from './panel/identity';
+import { wireMessages } from './panel/messages';
+import { remoteFetch, wireRemote } from './panel/remote';
+import { wirePlayback } from './playback/engine';
+import { aplicarEncaje } from './playback/fit';
+import { wireFullscreen } from './playback/fullscreen';
+import { wirePlayerKeys } from './playback/playerKeys';
+import { wireTracks } from './playback/tracks';
+import { wireTransport } from './playback/transport';
+import { wireBack } from './remote/back';
+import { wireChannelMenu } from './remote/channelMenu';
+import { wireHold } from './remote/hold';
+import { onKeyDown, onKeyUp } from './remote/keys';
+import { wireTeclas } from './remote/learn';
+import { wireZap } from './remote/zap';
+import { wireSettings } from './settings/settings';
+import { avisarArranqueOk, buscarActualizaciones } from './settings/updates';
+import { state, store } from './shell/app';
+import { wireAsk } from './shell/ask';
+import { configuredServerUrl } from './shell/config';
+import { applyContent } from './shell/content';
+import { sampleM3U } from './shell/demo';
+import { every, guard, later } from './shell/guard';
+import { findList, uid } from './shell/ids';
+import { legalAccepted, openLegal, wireLegal } from './shell/legal';
+import { markStarted } from './shell/lifecycle';
+import { setNoContentTexts } from './shell/nocontent';
+import { lookupControls, ui } from './shell/refs';
+import { asMap } from './shell/store';
+import type { PinRecord, ProgressRecord } from './shell/types';
+import { closeModal, openModal, wireWindows } from './shell/windows';
+import { activateList, refreshActiveList, renderListTabs, wireLibrary } from './sources/library';
+import { hydrateLists, persistLists, readLists } from './sources/listStore';
 
 function readStore(): void {
   state.lists = readLists();
@@ -96,24 +95,34 @@ function wireEvents(): void {
   document.addEventListener('keydown', onKeyDown);
   document.addEventListener('keyup', onKeyUp);
   ui.sideList.addEventListener('focusin', scrollRowIntoView);
+  // Bottom layer first: each subsystem fills its hooks and registers its windows and key layers.
   wireWindows();
   wireAsk();
   wireLegal();
   wireLibrary();
-  wireList();
-  wireHold();
-  wireChannelMenu();
-  wirePlayback();
-  wireTransport();
-  wireFullscreen();
-  wireDetail();
-  wireSearch();
-  wireParental();
+  wireIdentity();
+  wireRemote();
   wireAccounts();
   wireMessages();
+  wireList();
+  wireSections();
+  wireSearch();
+  wirePinWindow();
+  wireDetail();
+  wirePlayback();
+  wireTransport();
+  wireTracks();
+  wireFullscreen();
+  wirePlayerKeys();
+  wireGuide();
   wireSheet();
   wireAssign();
+  wireHold();
+  wireChannelMenu();
+  wireZap();
   wireTeclas();
+  wireBack();
+  wireSettings();
 }
 
 export function init(): void {
@@ -125,8 +134,8 @@ export function init(): void {
   markStarted();
   getDeviceMac((mac) => updateMac(mac));
   renderSectionTabs();
-  setInterval(guarded(pintarEpgEnLista), 60000);
-  guarded(aplicarEncaje)();
+  every('guide-lines', pintarEpgEnLista, 60000);
+  guard('fit', aplicarEncaje)();
   state.account = savedAccount();
   updateAccessUi();
 
@@ -159,9 +168,9 @@ export function init(): void {
   }
 
   if (!legalAccepted()) openLegal();
-  guarded(avisarArranqueOk)();
-  setTimeout(guarded(avisarArranqueOk), 5000);
-  setTimeout(guarded(buscarActualizaciones), 4000);
+  guard('start-ok', avisarArranqueOk)();
+  later('start-ok', avisarArranqueOk, 5000);
+  later('updates', buscarActualizaciones, 4000);
 }
 
 /** Runs `init` once the page's structure is complete (at once if it already is). */

@@ -1,0 +1,35 @@
+/** What the browser shows of the content: a section's entries, the search results, the search button. */
+import { state } from '../shell/app';
+import { ui } from '../shell/refs';
+import type { CatalogItem } from '../shell/types';
+import { parentalBloquea } from './lock';
+import { groupOf } from './order';
+
+export function sectionItems(): CatalogItem[] {
+  return state.content?.[state.section] || [];
+}
+
+/** Entries of the section whose title or category holds the text; locked categories left out. */
+export function searchResults(): CatalogItem[] {
+  const q = state.filter.q.toLowerCase();
+  if (!q) return [];
+  const out: CatalogItem[] = [];
+  for (const it of sectionItems()) {
+    const group = groupOf(it);
+    if (parentalBloquea(group)) continue;
+    if ((it.title || '').toLowerCase().indexOf(q) !== -1 || group.toLowerCase().indexOf(q) !== -1)
+      out.push(it);
+  }
+  return out;
+}
+
+export function pintarBotonBuscar(): void {
+  const q = state.filter.q;
+  ui.searchLabel.textContent = q ? `«${q}»` : 'Buscar';
+  ui.searchBtn.classList.toggle('active', !!q);
+}
+
+/** Empties the search field. */
+export function vaciarBusqueda(): void {
+  ui.searchInput.value = '';
+}
