@@ -66,6 +66,10 @@ section('typecheck');
 section('lint');
 check('lint', run(bin('biome'), ['check', '.']) === 0);
 
+// Imports point down the layer order and never come back around; the check names each offender.
+section('layers');
+check('layers', run(process.execPath, [path.join('scripts', 'check-layers.mjs')]) === 0);
+
 // Chromium 53 is the oldest browser we ship to: APIs and CSS features newer than it must be guarded.
 section('compat');
 {
