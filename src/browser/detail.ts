@@ -1,7 +1,9 @@
 /** The movie and series detail screen, with resume. */
+
 import { requestFullscreen } from '../platform/fullscreen';
 import { state } from '../shell/app';
 import { fmt } from '../shell/format';
+import { settle } from '../shell/guard';
 import { hooks } from '../shell/hooks';
 import { imagenSegura } from '../shell/imageUrl';
 import { registerKeyLayer } from '../shell/keyLayers';
@@ -124,7 +126,9 @@ export function openMovieDetail(pos: number): void {
   else setResumeButton(null);
   const cfg = state.seriesCfg;
   if (cfg && item.streamId !== undefined && item.streamId !== null && item.streamId !== '') {
-    fetchVodInfo(cfg, item.streamId).then(
+    settle(
+      'detail',
+      fetchVodInfo(cfg, item.streamId),
       (r) => {
         if (opening === shown.opening) fillDetail(completed(item, r));
       },
@@ -153,7 +157,9 @@ export function openSeriesDetail(pos: number): void {
   showDetail('series');
   setResumeButton(null);
   setStatus(`Cargando ${item.title}…`, false);
-  fetchSeriesInfo(cfg, item.seriesId as number).then(
+  settle(
+    'detail',
+    fetchSeriesInfo(cfg, item.seriesId as number),
     (r) => {
       if (opening !== shown.opening) return;
       fillDetail(completed(item, { ...r.info, duration: '' }));

@@ -1,4 +1,5 @@
 /** The title marquee: a text wider than its box slides while its row has the focus. */
+import { later } from '../shell/guard';
 import { marqueeSweep } from './order';
 
 /** Marks a text that may slide; separate from the sliding state so stopping keeps it. */
@@ -62,7 +63,11 @@ export function correGuiaDebajo(): void {
   const box = document.getElementById('guideRow');
   if (!box || box.hidden) return;
   correSiNoCabe(box);
-  setTimeout(() => {
-    if (!box.hidden) correSiNoCabe(box);
-  }, 80);
+  later(
+    'marquee',
+    () => {
+      if (!box.hidden) correSiNoCabe(box);
+    },
+    80,
+  );
 }

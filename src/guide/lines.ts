@@ -1,10 +1,12 @@
 /** Programmes from the panel, shown on the live rows, under the picture and in the programme sheet. */
+
 import { correGuiaDebajo, correSiNoCabe, ELIGIBLE } from '../browser/marquee';
 import { baseServidor } from '../panel/addresses';
 import { httpGetAny } from '../platform/http';
 import { state } from '../shell/app';
 import { el } from '../shell/dom';
 import { emit } from '../shell/events';
+import { later, settle } from '../shell/guard';
 import { ui } from '../shell/refs';
 import type { CatalogItem, Programme } from '../shell/types';
 import { closeModal, openModal, registerWindow } from '../shell/windows';
@@ -34,7 +36,7 @@ export function pedirProgramas(ids: string[], horas?: number, forzar?: boolean):
   const batch = due.slice(0, BATCH);
   for (const id of batch) state.epgPedidos[id] = now;
   const url = `${base}/api/epg?h=${horas || 8}&ids=${encodeURIComponent(batch.join(','))}`;
-  void httpGetAny(url).then((res) => {
+  settle('guide:programmes', httpGetAny(url), (res) => {
     if (!res.ok) return;
     let reply: unknown;
     try {
@@ -147,14 +149,14 @@ export function updateEpg(item: CatalogItem | null): void {
   if (id) {
     pedirProgramas([id], 8, false);
     pintarEpgDebajo(item, id);
-    setTimeout(() => pintarEpgDebajo(item, id), 1000);
-    setTimeout(() => pintarEpgDebajo(item, id), 2500);
+    later('lines', () => pintarEpgDebajo(item, id), 1000);
+    later('lines', () => pintarEpgDebajo(item, id), 2500);
     return;
   }
   hideBox();
   const cfg = state.seriesCfg;
   if (!cfg || item.streamId === undefined || item.streamId === null) return;
-  void fetchShortEpg(cfg, item.streamId).then((entries) => {
+  settle('guide:short', fetchShortEpg(cfg, item.streamId), (entries) => {
     if (item.url !== state.playingKey) return;
     if (!entries.length) return hideBox();
     const a = entries[0];
@@ -229,8 +231,8 @@ export function abrirFicha(item: CatalogItem): void {
   state.epgPedidos[id] = 0;
   pedirProgramas([id], 8, false);
   pintarFicha(item, id);
-  setTimeout(() => pintarFicha(item, id), 900);
-  setTimeout(() => pintarFicha(item, id), 2200);
+  later('lines', () => pintarFicha(item, id), 900);
+  later('lines', () => pintarFicha(item, id), 2200);
 }
 
 export function wireSheet(): void {

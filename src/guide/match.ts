@@ -1,9 +1,11 @@
 /** The panel's guide channel list (cached 12 hours) and the ties of live channels to it. */
+
 import { render } from '../browser/list';
 import { baseServidor } from '../panel/addresses';
 import { httpGetAny } from '../platform/http';
 import { state, store } from '../shell/app';
 import { on } from '../shell/events';
+import { settle } from '../shell/guard';
 import { fillHooks } from '../shell/hooks';
 import { asMap } from '../shell/store';
 import type { GuideChannel } from '../shell/types';
@@ -54,7 +56,7 @@ export function cargarGuia(): void {
     refrescarEpgVisible();
     return;
   }
-  void httpGetAny(`${base}/api/epg/canales`).then((res) => {
+  settle('guide:channels', httpGetAny(`${base}/api/epg/canales`), (res) => {
     if (!res.ok) return;
     let reply: unknown;
     try {

@@ -2,9 +2,11 @@
  * Panel accounts saved on this device. The stored profile list never holds a password: each one
  * is sealed in the credential vault under the profile id; this run keeps it in memory once known.
  */
+
 import { vaultDelete, vaultGet, vaultPut } from '../platform/vault';
 import { state, store } from '../shell/app';
 import { el } from '../shell/dom';
+import { settle } from '../shell/guard';
 import { fillHooks } from '../shell/hooks';
 import { ui } from '../shell/refs';
 import { setStatus } from '../shell/status';
@@ -49,7 +51,7 @@ function writeProfiles(list: Profile[]): void {
 
 function guardarClave(id: string, password: string, list: () => Profile[]): void {
   claves[id] = password;
-  void vaultPut(VAULT_PREFIX + id, password).then((kept) => {
+  settle('accounts:vault', vaultPut(VAULT_PREFIX + id, password), (kept) => {
     if (!kept || !sinMover[id]) return;
     delete sinMover[id];
     writeProfiles(list());
@@ -126,7 +128,7 @@ export function claveDe(id: string): Promise<string | undefined> {
 
 /** Signs in with the account in use, its password fetched first; `cb` as for `remoteLogin`. */
 export function entrarConCuenta(account: PanelAccount, cb?: (error: string | null) => void): void {
-  void claveDe(account.id).then((pw) => {
+  settle('accounts', claveDe(account.id), (pw) => {
     if (pw === undefined) {
       if (cb) cb('Usuario o contraseña incorrectos.');
       return;
@@ -225,7 +227,7 @@ export function submitLogin(): void {
       return showLoginError(error);
     }
     // The window stays until the password is stored: only then is the sign-in kept.
-    void saveAccount(username, password).then(() => {
+    settle('accounts', saveAccount(username, password), () => {
       ui.loginOk.disabled = false;
       // A message of the reply may have taken the screen meanwhile: it keeps it.
       if (!ui.loginModal.hidden) closeModal(ui.loginModal);
@@ -238,7 +240,7 @@ export function usarPerfil(id: string): void {
   const profile = perfiles().filter((p) => p.id === id)[0];
   if (!profile) return;
   mostrarErrorCuentas('');
-  void claveDe(id).then((password) => {
+  settle('accounts', claveDe(id), (password) => {
     remoteLogin({ username: profile.username, password: password || '' }, state.serverUrl, null, (error) => {
       if (error) {
         mostrarErrorCuentas(error);

@@ -1,8 +1,10 @@
 /** Loading from the provider panel: by the device's MAC or by a panel account. */
+
 import { httpGetText, isTimeout } from '../platform/http';
 import { httpPostJson } from '../platform/httpPost';
 import { state } from '../shell/app';
 import { applyContent } from '../shell/content';
+import { settle } from '../shell/guard';
 import { hooks } from '../shell/hooks';
 import { findList } from '../shell/ids';
 import { setStatus } from '../shell/status';
@@ -46,12 +48,14 @@ function loadPlaylist(p: PanelPlaylist | null): void {
   if (!p) return fail(PANEL_MSG.invalid);
   if (p.kind === 'xtream') {
     const cfg = p.cfg;
-    fetchSections(cfg).then(
+    settle(
+      'panel:xtream',
+      fetchSections(cfg),
       (content) => applyContent(content, cfg),
       (e: unknown) => fail(isTimeout(e) ? PANEL_MSG.xtreamSilent : PANEL_MSG.xtream),
     );
   } else if (p.kind === 'url') {
-    httpGetText(p.url).then((res) => {
+    settle('panel:list', httpGetText(p.url), (res) => {
       if (res.ok) applyContent(fromM3U(res.text));
       else fail(res.timedOut ? PANEL_MSG.downloadSilent : PANEL_MSG.download);
     });
@@ -79,7 +83,7 @@ export function remoteFetch(serverUrl: string, onName?: (name: string) => void):
   }
   setStatus(PANEL_MSG.asking, false);
   const url = buildRemoteUrl(serverUrl, state.deviceMac);
-  httpGetText(url).then((res) => {
+  settle('panel:mac', httpGetText(url), (res) => {
     if (!res.ok) return fail(PANEL_MSG.unreachable + res.error);
     const parsed = parseJson(res.text);
     if (!parsed.ok) return fail(PANEL_MSG.unreachable + parsed.error);
@@ -101,7 +105,7 @@ export function remoteLogin(
   setStatus(PANEL_MSG.signingIn, false);
   const address = loginUrl(serverUrl);
   const body = { username: cred.username, password: cred.password || '', mac: state.deviceMac || '' };
-  httpPostJson(address, body).then((res) => {
+  settle('panel:login', httpPostJson(address, body), (res) => {
     const failWith = (text: string): void => {
       fail(text);
       answer(text);

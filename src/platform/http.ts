@@ -6,6 +6,7 @@
  * within HTTP_LIMIT_MS, or when no byte has arrived for that long while the body comes in. A slow
  * link that keeps sending finishes a list of any size; a server that goes quiet does not hang us.
  */
+import { later } from '../shell/guard';
 
 export type HttpResult =
   /** `bytes`: the body's length, in bytes when only counted, in characters when read. */
@@ -75,14 +76,18 @@ export function httpRequest(req: HttpRequest): Promise<HttpResult> {
     const watch = (): void => {
       if (done) return;
       if (quiet !== null) clearTimeout(quiet);
-      quiet = setTimeout(() => {
-        finish(failure(0, HTTP_ERRORS.timeout));
-        try {
-          if (xhr) xhr.abort();
-        } catch {
-          /* already gone */
-        }
-      }, HTTP_LIMIT_MS);
+      quiet = later(
+        'http',
+        () => {
+          finish(failure(0, HTTP_ERRORS.timeout));
+          try {
+            if (xhr) xhr.abort();
+          } catch {
+            /* already gone */
+          }
+        },
+        HTTP_LIMIT_MS,
+      );
     };
     try {
       xhr = new XMLHttpRequest();

@@ -3,6 +3,7 @@
  * reply as JSON (an empty record when it does not parse), or null without a bridge, on a failure,
  * or after 4000 ms without a reply.
  */
+import { later } from '../shell/guard';
 export const LUNA_TIMEOUT_MS = 4000;
 
 interface ServiceBridge {
@@ -42,7 +43,7 @@ export function lunaCall(
       /* the receiver's own fault */
     }
   };
-  const timer = setTimeout(() => finish(null), LUNA_TIMEOUT_MS);
+  const timer = later('webos', () => finish(null), LUNA_TIMEOUT_MS);
   const Ctor = bridgeCtor();
   if (!Ctor) return finish(null);
   try {

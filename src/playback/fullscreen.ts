@@ -54,7 +54,7 @@ export function fitVideoManually(): void {
 }
 
 function onFullscreenChange(): void {
-  setTimeout(fitVideoManually, 50);
+  later('fullscreen', fitVideoManually, 50);
   if (isFullscreen()) {
     // Keys must reach the picture: only controls inside the full-screen area can hold the focus.
     if (!ui.screenArea.contains(document.activeElement)) ui.video.focus();

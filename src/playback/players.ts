@@ -1,10 +1,12 @@
 /** The system player and external player apps of the Android host. */
+
 import { detailShown, hideDetail } from '../browser/detail';
 import { focusList, quitarTeclado, render } from '../browser/list';
 import { hasHost, host, hostHas, hostTry, instalarCallbacks } from '../platform/android';
 import { state, store } from '../shell/app';
 import { preguntar } from '../shell/ask';
 import { scrollToMiddle } from '../shell/dom';
+import { later } from '../shell/guard';
 import { ui } from '../shell/refs';
 import { setStatus, showToast } from '../shell/status';
 import type { CatalogItem } from '../shell/types';
@@ -174,10 +176,14 @@ export function colocarEnLista(url: string): void {
 export function volverALaLista(url: string): void {
   if (!isFullscreen()) return colocarEnLista(url);
   exitFullscreen();
-  setTimeout(() => {
-    quitarTeclado();
-    colocarEnLista(url);
-  }, 120);
+  later(
+    'players',
+    () => {
+      quitarTeclado();
+      colocarEnLista(url);
+    },
+    120,
+  );
 }
 
 export function ofrecerOtroReproductor(url: string, reason: string, format: string): void {
@@ -231,7 +237,7 @@ export function onVodCerrado(posMs: unknown, durMs: unknown, reason: unknown, fo
   if (why === 'audio' || why === 'video') {
     if (isFullscreen()) {
       exitFullscreen();
-      setTimeout(() => ofrecerOtroReproductor(url, why, String(format || '')), 120);
+      later('players', () => ofrecerOtroReproductor(url, why, String(format || '')), 120);
     } else ofrecerOtroReproductor(url, why, String(format || ''));
     return;
   }

@@ -1,7 +1,9 @@
 /** The media surface and the engines that feed it: at most one of each, torn down before any start. */
+
 import type Hls from 'hls.js';
 import type mpegts from 'mpegts.js';
 import { hasHost } from '../platform/android';
+import { later } from '../shell/guard';
 import { ui } from '../shell/refs';
 import { setStatus } from '../shell/status';
 import { userAgentIsWebOS } from './address';
@@ -66,14 +68,18 @@ export function cancelWatchdog(): void {
 
 export function startWatchdog(): void {
   cancelWatchdog();
-  watchdog = setTimeout(() => {
-    watchdog = null;
-    // Below HAVE_CURRENT_DATA: no frame for the current position.
-    if (ui.video.readyState >= 2) return;
-    if (isWebOS()) setStatus(MSG.watchdogWebOS, true);
-    else if (hasHost()) setStatus(MSG.watchdogAndroid, true);
-    else setStatus(MSG.watchdogBrowser, true);
-  }, WATCHDOG_MS);
+  watchdog = later(
+    'surface',
+    () => {
+      watchdog = null;
+      // Below HAVE_CURRENT_DATA: no frame for the current position.
+      if (ui.video.readyState >= 2) return;
+      if (isWebOS()) setStatus(MSG.watchdogWebOS, true);
+      else if (hasHost()) setStatus(MSG.watchdogAndroid, true);
+      else setStatus(MSG.watchdogBrowser, true);
+    },
+    WATCHDOG_MS,
+  );
 }
 
 export function teardownPlayers(): void {

@@ -1,6 +1,8 @@
 /** Audio and subtitle tracks: the lists, the choice, the automatic Spanish pick and the menu. */
+
 import { state } from '../shell/app';
 import { el } from '../shell/dom';
+import { later } from '../shell/guard';
 import { ui } from '../shell/refs';
 import { isSpanish } from './format';
 import { engines } from './surface';
@@ -134,7 +136,7 @@ let scanTimers: Array<ReturnType<typeof setTimeout>> = [];
 export function scheduleTrackScans(): void {
   state._tracksInit = false;
   for (const t of scanTimers) clearTimeout(t);
-  scanTimers = SCAN_TIMES.map((ms) => setTimeout(rescanTracks, ms));
+  scanTimers = SCAN_TIMES.map((ms) => later('tracks', rescanTracks, ms));
 }
 
 export function trackMenuOpen(): boolean {
@@ -143,10 +145,14 @@ export function trackMenuOpen(): boolean {
 
 export function armMenuHide(): void {
   if (state.menuTimer) clearTimeout(state.menuTimer);
-  state.menuTimer = setTimeout(() => {
-    state.menuTimer = null;
-    closeTrackMenu();
-  }, MENU_MS);
+  state.menuTimer = later(
+    'tracks',
+    () => {
+      state.menuTimer = null;
+      closeTrackMenu();
+    },
+    MENU_MS,
+  );
 }
 
 export function closeTrackMenu(): void {

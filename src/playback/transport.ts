@@ -1,7 +1,9 @@
 /** The transport bar of movies and episodes. */
+
 import { state } from '../shell/app';
 import { SEEK_STEP } from '../shell/constants';
 import { fmt, seekableDuration } from '../shell/format';
+import { later } from '../shell/guard';
 import { ui } from '../shell/refs';
 import { clampSeek } from './format';
 import { enterFullscreen, isFullscreen } from './fullscreen';
@@ -55,13 +57,17 @@ function armTransportHide(): void {
   if (state.transportTimer) clearTimeout(state.transportTimer);
   state.transportTimer = null;
   if (trackMenuShown()) return;
-  state.transportTimer = setTimeout(() => {
-    state.transportTimer = null;
-    const a = document.activeElement;
-    ui.transport.hidden = true;
-    // The focus must not stay on a hidden button.
-    if (a && ui.transport.contains(a)) ui.video.focus();
-  }, TRANSPORT_MS);
+  state.transportTimer = later(
+    'transport',
+    () => {
+      state.transportTimer = null;
+      const a = document.activeElement;
+      ui.transport.hidden = true;
+      // The focus must not stay on a hidden button.
+      if (a && ui.transport.contains(a)) ui.video.focus();
+    },
+    TRANSPORT_MS,
+  );
 }
 
 export function showTransport(): void {

@@ -1,6 +1,6 @@
 /** The Back ladder over the key layers, and the double-Back exit. */
 import { leaveApp } from '../platform/shell';
-import { guardValue } from '../shell/guard';
+import { guardValue, later } from '../shell/guard';
 import { KEY } from '../shell/keyCodes';
 import { activeKeyLayers, bindKey } from '../shell/keyLayers';
 import { showToast } from '../shell/status';
@@ -23,10 +23,14 @@ export function armExit(): void {
   exitArmed = true;
   showToast(EXIT_TOAST, EXIT_WINDOW_MS);
   if (exitTimer) clearTimeout(exitTimer);
-  exitTimer = setTimeout(() => {
-    exitArmed = false;
-    exitTimer = null;
-  }, EXIT_WINDOW_MS);
+  exitTimer = later(
+    'back',
+    () => {
+      exitArmed = false;
+      exitTimer = null;
+    },
+    EXIT_WINDOW_MS,
+  );
 }
 
 /**

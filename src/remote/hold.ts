@@ -1,8 +1,10 @@
 /** Long press: OK, a mouse button or a finger held 1500 ms on an item row opens the channel menu. */
+
 import { viewIndexOf } from '../browser/list';
 import { isFullscreen } from '../platform/fullscreen';
 import { activateItem } from '../playback/engine';
 import { PULSACION_MS } from '../shell/constants';
+import { later } from '../shell/guard';
 import { fillHooks } from '../shell/hooks';
 import { KEY } from '../shell/keyCodes';
 import { registerKeyLayer } from '../shell/keyLayers';
@@ -43,11 +45,15 @@ export function mostrarPulsa(visible: boolean): void {
   bar.style.width = '0%';
   ui.pulsa.hidden = !visible;
   if (!visible) return;
-  fillTimer = setTimeout(() => {
-    fillTimer = null;
-    bar.style.transition = `width ${PULSACION_MS}ms linear`;
-    bar.style.width = '100%';
-  }, 20);
+  fillTimer = later(
+    'hold',
+    () => {
+      fillTimer = null;
+      bar.style.transition = `width ${PULSACION_MS}ms linear`;
+      bar.style.width = '100%';
+    },
+    20,
+  );
 }
 
 export function empezarPulsacion(index: number): void {
@@ -56,9 +62,9 @@ export function empezarPulsacion(index: number): void {
   pulsacion.abierto = false;
   pulsacion.repeticiones = 0;
   mostrarPulsa(true);
-  pulsacion.timer = setTimeout(dispararMenu, PULSACION_MS);
+  pulsacion.timer = later('hold', dispararMenu, PULSACION_MS);
   if (pulsacion.seguridad) clearTimeout(pulsacion.seguridad);
-  pulsacion.seguridad = setTimeout(pararPulsacion, SAFETY_MS);
+  pulsacion.seguridad = later('hold', pararPulsacion, SAFETY_MS);
 }
 
 function clearWaiting(): void {
@@ -73,7 +79,7 @@ export function dispararMenu(): void {
   pulsacion.bloquearClick = Date.now();
   pulsacion.esperandoSoltar = true;
   if (pulsacion.rescate) clearTimeout(pulsacion.rescate);
-  pulsacion.rescate = setTimeout(clearWaiting, RESCUE_MS);
+  pulsacion.rescate = later('hold', clearWaiting, RESCUE_MS);
   if (pulsacion.timer) clearTimeout(pulsacion.timer);
   pulsacion.timer = null;
   mostrarPulsa(false);

@@ -1,4 +1,5 @@
 /** The number display: the digits typed, or the channel put on, with its name. */
+import { later } from '../shell/guard';
 import { ui } from '../shell/refs';
 
 /** Wait after the last digit before jumping. */
@@ -17,5 +18,5 @@ export function mostrarNumero(num: string, name: string, ms = NUM_ESPERA + 900):
   ui.numName.textContent = name;
   ui.numBox.hidden = false;
   if (ocultar) clearTimeout(ocultar);
-  ocultar = setTimeout(ocultarNumero, ms);
+  ocultar = later('numberBox', ocultarNumero, ms);
 }

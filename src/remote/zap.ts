@@ -12,6 +12,7 @@ import { play } from '../playback/engine';
 import { state } from '../shell/app';
 import { el, scrollToMiddle } from '../shell/dom';
 import { on } from '../shell/events';
+import { later } from '../shell/guard';
 import { KEY, numeroDeTecla } from '../shell/keyCodes';
 import { registerKeyLayer } from '../shell/keyLayers';
 import { ui } from '../shell/refs';
@@ -46,7 +47,7 @@ export function zapColumna(): Columna {
 
 export function armarCierreZap(): void {
   if (zap.ocultar) clearTimeout(zap.ocultar);
-  zap.ocultar = setTimeout(cerrarZap, ZAP_ESPERA);
+  zap.ocultar = later('zap', cerrarZap, ZAP_ESPERA);
 }
 
 export function indiceDelCanalPuesto(): number {

@@ -1,4 +1,5 @@
 /** Number zapping and channel stepping over the list being browsed (`view`). */
+
 import { entradaBloqueada } from '../browser/lock';
 import { conPermiso } from '../browser/parental';
 import { instalarCallbacks } from '../platform/android';
@@ -6,6 +7,7 @@ import { play } from '../playback/engine';
 import { isFullscreen } from '../playback/fullscreen';
 import { state } from '../shell/app';
 import { scrollToMiddle } from '../shell/dom';
+import { later } from '../shell/guard';
 import { ui } from '../shell/refs';
 import { mostrarNumero, NO_CHANNEL, NUM_ESPERA } from './numberBox';
 import { armarCierreZap, pintarZap, zapAbierta, zapEnfocar } from './zap';
@@ -34,7 +36,7 @@ export function marcarNumero(digit: number): void {
   const name = !entry ? NO_CHANNEL : entradaBloqueada(entry) ? LOCKED_CHANNEL : entry.title || '';
   mostrarNumero(numero.texto, name);
   if (numero.salto) clearTimeout(numero.salto);
-  numero.salto = setTimeout(irAlNumero, NUM_ESPERA);
+  numero.salto = later('zapping', irAlNumero, NUM_ESPERA);
 }
 
 export function irAlNumero(): void {

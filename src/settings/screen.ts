@@ -2,8 +2,10 @@
  * Screen scaling: the page is laid out on a design page and scaled to the screen with one factor,
  * keeping a safe margin that televisions may crop. Windows are not scaled.
  */
+
 import { host } from '../platform/android';
 import { fullscreenElement } from '../playback/fullscreen';
+import { later } from '../shell/guard';
 import { leerMargenTexto, placement, porDefecto } from './scaling';
 
 const KEY = 'hp_margenPantalla';
@@ -121,9 +123,13 @@ export function instalarEscalado(): void {
     if (!fullscreenElement()) applyScale();
   });
   window.addEventListener('orientationchange', () => {
-    setTimeout(() => {
-      if (!fullscreenElement()) applyScale();
-    }, 200);
+    later(
+      'screen',
+      () => {
+        if (!fullscreenElement()) applyScale();
+      },
+      200,
+    );
   });
   document.addEventListener('fullscreenchange', onFullscreenChange);
   document.addEventListener('webkitfullscreenchange', onFullscreenChange);

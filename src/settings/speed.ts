@@ -3,6 +3,7 @@ import { baseServidor } from '../panel/addresses';
 import { httpGetAny, httpRequest } from '../platform/http';
 import { state } from '../shell/app';
 import { el } from '../shell/dom';
+import { settle } from '../shell/guard';
 import { mbps, veredicto } from './speedRules';
 
 type Look = 'plain' | 'ok' | 'error';
@@ -79,31 +80,30 @@ export function medirVelocidad(): void {
     ping(`${base}/api/ping?x=${fresh()}`).then((ms) => {
       times.push(ms);
     });
-  probe()
-    .then(probe)
-    .then(probe)
-    .then(
-      () => {
-        const latency = Math.round(Math.min(...times));
-        show('plain', [`Latencia ${latency} ms · descargando prueba…`]);
-        const pass = (mb: number) => download(`${base}/api/velocidad?mb=${mb}&x=${fresh()}`);
-        return pass(2)
-          .then((first) => (first.ms < 1500 ? pass(8) : first))
-          .then(
-            (run) => {
-              const speed = mbps(run.bytes, run.ms);
-              const v = veredicto(speed);
-              finish('ok', [
-                `${speed.toFixed(1)} Mb/s`,
-                `${v.word} — ${v.sentence}`,
-                `Latencia ${latency} ms · medido contra tu servidor`,
-              ]);
-            },
-            () => finish('error', ['No se pudo completar la descarga de prueba.']),
-          );
-      },
-      () => finish('error', ['No se puede hablar con el servidor.']),
-    );
+  settle(
+    'speed',
+    probe().then(probe).then(probe),
+    () => {
+      const latency = Math.round(Math.min(...times));
+      show('plain', [`Latencia ${latency} ms · descargando prueba…`]);
+      const pass = (mb: number) => download(`${base}/api/velocidad?mb=${mb}&x=${fresh()}`);
+      settle(
+        'speed',
+        pass(2).then((first) => (first.ms < 1500 ? pass(8) : first)),
+        (run) => {
+          const speed = mbps(run.bytes, run.ms);
+          const v = veredicto(speed);
+          finish('ok', [
+            `${speed.toFixed(1)} Mb/s`,
+            `${v.word} — ${v.sentence}`,
+            `Latencia ${latency} ms · medido contra tu servidor`,
+          ]);
+        },
+        () => finish('error', ['No se pudo completar la descarga de prueba.']),
+      );
+    },
+    () => finish('error', ['No se puede hablar con el servidor.']),
+  );
 }
 
 /** Draws the block's button and result area into a settings block. */

@@ -1,9 +1,11 @@
 /** The page's side of app updates on Android, and the start confirmation to the host. */
+
 import { baseServidor } from '../panel/addresses';
 import { hasHost, host, hostHas, instalarCallbacks } from '../platform/android';
 import { isFullscreen } from '../playback/fullscreen';
 import { state } from '../shell/app';
 import { preguntar, setAskBody } from '../shell/ask';
+import { later } from '../shell/guard';
 import { ui } from '../shell/refs';
 import { setStatus } from '../shell/status';
 import { closeModal } from '../shell/windows';
@@ -42,12 +44,16 @@ export function comprobarAMano(): void {
   pintarVersion('Comprobando…');
   state.buscandoManual = true;
   buscarActualizaciones();
-  setTimeout(() => {
-    if (!state.buscandoManual) return;
-    state.buscandoManual = false;
-    const ready = host.hayActualizacionLista() === true;
-    pintarVersion(ready ? READY_NEXT_START : 'Ya tienes la última versión.');
-  }, MANUAL_WAIT_MS);
+  later(
+    'updates',
+    () => {
+      if (!state.buscandoManual) return;
+      state.buscandoManual = false;
+      const ready = host.hayActualizacionLista() === true;
+      pintarVersion(ready ? READY_NEXT_START : 'Ya tienes la última versión.');
+    },
+    MANUAL_WAIT_MS,
+  );
 }
 
 export function onActualizacionWeb(): void {

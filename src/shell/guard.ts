@@ -73,11 +73,16 @@ export function every(where: string, fn: () => void, ms: number): ReturnType<typ
 }
 
 /**
- * A guarded completion: `fn` gets the value; a rejection, or a throw inside `fn`, is noted rather
- * than left to surface as an unhandled rejection.
+ * A guarded completion: `ok` gets the value, `fail` the reason; a throw inside either, or a
+ * rejection nobody takes, is noted rather than left to surface as an unhandled rejection.
  */
-export function settle<T>(where: string, work: Promise<T>, fn: (value: T) => void): void {
-  work.then(guard(where, fn), (err: unknown) => recordFault(where, err));
+export function settle<T>(
+  where: string,
+  work: Promise<T>,
+  ok: (value: T) => void,
+  fail?: (reason: unknown) => void,
+): void {
+  work.then(guard(where, ok), fail ? guard(where, fail) : (err: unknown) => recordFault(where, err));
 }
 
 /** Notes what still escapes (a rejection nobody took) and exposes the ring to developers. */

@@ -1,4 +1,5 @@
 import { TOAST_MS } from './constants';
+import { later } from './guard';
 import { ui } from './refs';
 
 export function setStatus(text: string, isError?: boolean): void {
@@ -13,8 +14,12 @@ export function showToast(text: string, ms: number = TOAST_MS): void {
   ui.toast.textContent = text;
   ui.toast.hidden = false;
   if (toastTimer) clearTimeout(toastTimer);
-  toastTimer = setTimeout(() => {
-    toastTimer = null;
-    ui.toast.hidden = true;
-  }, ms);
+  toastTimer = later(
+    'status',
+    () => {
+      toastTimer = null;
+      ui.toast.hidden = true;
+    },
+    ms,
+  );
 }

@@ -2,7 +2,9 @@
  * The window framework: at most one overlay window open at a time. Each window registers itself
  * with what it does on opening and closing; the framework lists none of them.
  */
+
 import { isFullscreen } from '../platform/fullscreen';
+import { later } from './guard';
 import { hooks } from './hooks';
 import { KEY } from './keyCodes';
 import { registerKeyLayer } from './keyLayers';
@@ -198,10 +200,14 @@ export function wireWindows(): void {
  * unless the user has already moved to another control of the window.
  */
 export function enfocarLuego(win: HTMLElement, field: HTMLElement, ms: number): void {
-  setTimeout(() => {
-    if (win.hidden) return;
-    const a = document.activeElement;
-    if (a && a !== field && a !== document.body && win.contains(a)) return;
-    field.focus();
-  }, ms);
+  later(
+    'windows',
+    () => {
+      if (win.hidden) return;
+      const a = document.activeElement;
+      if (a && a !== field && a !== document.body && win.contains(a)) return;
+      field.focus();
+    },
+    ms,
+  );
 }

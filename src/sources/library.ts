@@ -5,6 +5,7 @@ import { state } from '../shell/app';
 import { MAX_LISTS } from '../shell/constants';
 import { applyContent } from '../shell/content';
 import { el } from '../shell/dom';
+import { later, settle } from '../shell/guard';
 import { hooks } from '../shell/hooks';
 import { findList, persistActiveId, uid } from '../shell/ids';
 import { KEY } from '../shell/keyCodes';
@@ -176,25 +177,23 @@ export function registerLoader(kind: PlaylistKind, loader: Loader): void {
 }
 
 function loadXtream({ rec, stillCurrent }: LoadJob): void {
-  void whenHydrated()
-    .then(() => fetchSections(rec.src as XtreamConfig))
-    .then(
-      (content) => ({ content, silent: false }),
-      (e: unknown) => ({ content: null, silent: isTimeout(e) }),
-    )
-    .then(({ content, silent }) => {
+  const cfg = rec.src as XtreamConfig;
+  settle(
+    'library:xtream',
+    whenHydrated().then(() => fetchSections(cfg)),
+    (content) => {
+      if (stillCurrent()) applyContent(content, cfg);
+    },
+    (e: unknown) => {
       if (!stillCurrent()) return;
-      if (content) {
-        applyContent(content, rec.src as XtreamConfig);
-        return;
-      }
       applyContent(null);
-      setStatus(silent ? MSG.xtreamSilent : MSG.xtreamFailed, true);
-    });
+      setStatus(isTimeout(e) ? MSG.xtreamSilent : MSG.xtreamFailed, true);
+    },
+  );
 }
 
 function loadAddress({ rec, stillCurrent }: LoadJob): void {
-  void httpGetText(String(rec.src)).then((res) => {
+  settle('library:url', httpGetText(String(rec.src)), (res) => {
     if (!stillCurrent()) return;
     if (res.ok) {
       applyContent(fromM3U(res.text));
@@ -211,7 +210,7 @@ function loadText({ rec, stillCurrent }: LoadJob): void {
     return;
   }
   // A big text still on its way from IndexedDB.
-  void whenHydrated().then(() => {
+  settle('library:text', whenHydrated(), () => {
     if (stillCurrent()) applyContent(fromM3U(rec.src));
   });
 }
@@ -280,7 +279,7 @@ export function pressDelete(): void {
     armed = true;
     ui.btnDelete.textContent = MSG.armed;
     showToast(MSG.armedToast, 3000);
-    disarmTimer = setTimeout(disarmDelete, 3000);
+    disarmTimer = later('library', disarmDelete, 3000);
     return;
   }
   disarmDelete();

@@ -6,6 +6,7 @@
 import { idbDelete, idbGet, idbPut } from '../platform/idb';
 import { vaultDelete, vaultGet, vaultPut } from '../platform/vault';
 import { state, store } from '../shell/app';
+import { settle } from '../shell/guard';
 import type { PlaylistRecord, XtreamConfig } from '../shell/types';
 
 /** Text playlists above this many characters are kept in IndexedDB. */
@@ -156,7 +157,7 @@ export function persistLists(): boolean {
         const id = rec.id;
         unconfirmed[id] = true;
         // Kept or refused, the record is written then: a refused password lives for this run only.
-        void vaultPut(id, pw).then(() => {
+        settle('lists:vault', vaultPut(id, pw), () => {
           delete unconfirmed[id];
           persistLists();
         });
@@ -165,7 +166,7 @@ export function persistLists(): boolean {
       if (sentText[rec.id] !== rec.src && !inlineFallback[rec.id]) {
         sentText[rec.id] = rec.src;
         const id = rec.id;
-        void idbPut('textos', id, rec.src).then((kept) => {
+        settle('lists:text', idbPut('textos', id, rec.src), (kept) => {
           if (kept) return;
           // No IndexedDB: keep the text inline, where it survives if the store has room.
           inlineFallback[id] = true;
