@@ -2,7 +2,7 @@
 
 import { correGuiaDebajo, correSiNoCabe, ELIGIBLE } from '../browser/marquee';
 import { baseServidor } from '../panel/addresses';
-import { httpGetAny } from '../platform/http';
+import { httpJson, member } from '../platform/json';
 import { state } from '../shell/app';
 import { el } from '../shell/dom';
 import { emit } from '../shell/events';
@@ -36,15 +36,9 @@ export function pedirProgramas(ids: string[], horas?: number, forzar?: boolean):
   const batch = due.slice(0, BATCH);
   for (const id of batch) state.epgPedidos[id] = now;
   const url = `${base}/api/epg?h=${horas || 8}&ids=${encodeURIComponent(batch.join(','))}`;
-  settle('guide:programmes', httpGetAny(url), (res) => {
+  settle('guide:programmes', httpJson({ url, anyStatus: true }), (res) => {
     if (!res.ok) return;
-    let reply: unknown;
-    try {
-      reply = JSON.parse(res.text);
-    } catch {
-      return;
-    }
-    const prog = reply && typeof reply === 'object' ? (reply as { prog?: unknown }).prog : null;
+    const prog = member(res.value, 'prog');
     if (!prog || typeof prog !== 'object') return;
     const map = prog as Record<string, unknown>;
     for (const id of Object.keys(map)) if (Array.isArray(map[id])) state.epgProg[id] = map[id] as Programme[];

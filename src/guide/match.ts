@@ -2,7 +2,7 @@
 
 import { render } from '../browser/list';
 import { baseServidor } from '../panel/addresses';
-import { httpGetAny } from '../platform/http';
+import { httpJson, member } from '../platform/json';
 import { state, store } from '../shell/app';
 import { on } from '../shell/events';
 import { settle } from '../shell/guard';
@@ -56,15 +56,9 @@ export function cargarGuia(): void {
     refrescarEpgVisible();
     return;
   }
-  settle('guide:channels', httpGetAny(`${base}/api/epg/canales`), (res) => {
+  settle('guide:channels', httpJson({ url: `${base}/api/epg/canales`, anyStatus: true }), (res) => {
     if (!res.ok) return;
-    let reply: unknown;
-    try {
-      reply = JSON.parse(res.text);
-    } catch {
-      return;
-    }
-    const canales = reply && typeof reply === 'object' ? (reply as { canales?: unknown }).canales : undefined;
+    const canales = member(res.value, 'canales');
     const list = Array.isArray(canales) ? (canales as GuideChannel[]) : [];
     adopt(list);
     const now = Date.now();

@@ -13,13 +13,11 @@ import { setStatus } from '../shell/status';
 import type { PanelAccount } from '../shell/types';
 import { closeModal, enfocarLuego, openModal, registerWindow } from '../shell/windows';
 import { updateInboxUi } from './messages';
-import { remoteFetch, remoteLogin } from './remote';
+import { formaGuardada, idPerfil, leerPerfiles, type Profile } from './profiles';
 
-export interface Profile {
-  id: string;
-  username: string;
-  visto: number;
-}
+export { idPerfil, type Profile } from './profiles';
+
+import { remoteFetch, remoteLogin } from './remote';
 
 const VAULT_PREFIX = 'cuenta:';
 
@@ -28,25 +26,15 @@ const claves: Record<string, string> = {};
 /** Profiles whose clear password (earlier versions) is still in the stored list, not yet in the vault. */
 const sinMover: Record<string, true> = {};
 
-export function idPerfil(username: string): string {
-  return username.trim().toLowerCase();
-}
-
-interface StoredProfile extends Profile {
-  password?: string;
-}
-
-function storedForm(list: Profile[]): StoredProfile[] {
-  return list.map((p) => {
-    const out: StoredProfile = { id: p.id, username: p.username, visto: p.visto };
-    // Kept where the earlier version wrote it until the vault has taken it.
-    if (sinMover[p.id] && claves[p.id]) out.password = claves[p.id];
-    return out;
-  });
+/** The passwords an earlier version stored in clear that the vault has not taken yet. */
+function stillClear(): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const id of Object.keys(sinMover)) if (claves[id]) out[id] = claves[id];
+  return out;
 }
 
 function writeProfiles(list: Profile[]): void {
-  store.write('perfiles', storedForm(list));
+  store.write('perfiles', formaGuardada(list, stillClear()));
 }
 
 function guardarClave(id: string, password: string, list: () => Profile[]): void {
@@ -58,49 +46,29 @@ function guardarClave(id: string, password: string, list: () => Profile[]): void
   });
 }
 
-function readRaw(): StoredProfile[] {
-  const raw = store.read<unknown>('perfiles', []);
-  if (!Array.isArray(raw)) return [];
-  return raw.filter(
-    (p) => p && typeof p === 'object' && typeof (p as Profile).id === 'string',
-  ) as StoredProfile[];
-}
-
 /** The saved profiles, after moving what earlier versions stored in clear. */
 export function perfiles(): Profile[] {
-  const raw = readRaw();
-  const list: Profile[] = raw.map((p) => ({
-    id: p.id,
-    username: String(p.username || p.id),
-    visto: Number(p.visto) || 0,
-  }));
-  for (const p of raw) {
-    if (typeof p.password === 'string' && p.password && !claves[p.id]) {
-      sinMover[p.id] = true;
-      guardarClave(p.id, p.password, () => perfiles());
-    }
+  const read = leerPerfiles(
+    store.read<unknown>('perfiles', []),
+    store.read<unknown>('account', null),
+    Date.now(),
+  );
+  if (read.fromAccount) {
+    const { id, password } = read.clear[0];
+    sinMover[id] = true;
+    claves[id] = password;
+    writeProfiles(read.list);
+    store.write('perfilActivo', id);
+    store.write('account', null);
+    guardarClave(id, password, () => perfiles());
+    return read.list;
   }
-  if (!list.length) {
-    const old = store.read<unknown>('account', null) as { username?: unknown; password?: unknown } | null;
-    if (
-      old &&
-      typeof old.username === 'string' &&
-      old.username.trim() &&
-      typeof old.password === 'string' &&
-      old.password
-    ) {
-      const username = old.username.trim();
-      const profile: Profile = { id: idPerfil(username), username, visto: Date.now() };
-      sinMover[profile.id] = true;
-      claves[profile.id] = old.password;
-      writeProfiles([profile]);
-      store.write('perfilActivo', profile.id);
-      store.write('account', null);
-      guardarClave(profile.id, old.password, () => perfiles());
-      return [profile];
-    }
+  for (const c of read.clear) {
+    if (claves[c.id]) continue;
+    sinMover[c.id] = true;
+    guardarClave(c.id, c.password, () => perfiles());
   }
-  return list;
+  return read.list;
 }
 
 export function perfilActivo(): string | null {

@@ -2,6 +2,7 @@
 
 import { httpGetText, isTimeout } from '../platform/http';
 import { httpPostJson } from '../platform/httpPost';
+import { parseJson } from '../platform/json';
 import { state } from '../shell/app';
 import { applyContent } from '../shell/content';
 import { settle } from '../shell/guard';
@@ -34,14 +35,6 @@ export const PANEL_MSG = {
 function fail(text: string): void {
   applyContent(null);
   setStatus(text, true);
-}
-
-function parseJson(text: string): { ok: true; value: unknown } | { ok: false; error: string } {
-  try {
-    return { ok: true, value: JSON.parse(text) };
-  } catch (e) {
-    return { ok: false, error: e instanceof Error ? e.message : 'respuesta no válida' };
-  }
 }
 
 function loadPlaylist(p: PanelPlaylist | null): void {

@@ -160,12 +160,10 @@ export function playEntry(item: CatalogItem, pos: number | null): void {
   hideTransport();
   if (pos !== null) state.ultimoFoco = pos;
 
-  let mode = isLive(item) ? modoLive() : modoVod();
-  if (mode.indexOf('ext:') === 0) {
-    if (abrirExterno(url, mode.slice(4))) return emit('playbackStarted', item);
-    mode = 'integrado';
-  }
-  if (mode === 'nativo' && playVodNativo(item)) return emit('playbackStarted', item);
+  const mode = isLive(item) ? modoLive() : modoVod();
+  // An external player that does not open leaves the entry to the built-in one.
+  if (mode.kind === 'externo' && abrirExterno(url, mode.pkg)) return emit('playbackStarted', item);
+  if (mode.kind === 'nativo' && playVodNativo(item)) return emit('playbackStarted', item);
 
   showTransport();
   setStatus(MSG.connecting, false);

@@ -13,6 +13,7 @@ import type { CatalogItem } from '../shell/types';
 import { storedKey } from '../sources/secrets';
 import { nombreAudio } from './audio';
 import { exitFullscreen, isFullscreen } from './fullscreen';
+import { modoLiveDe, modoVodDe, type PlayerMode, textoModo } from './playerMode';
 import { fijarAviso, soltarSuperficie } from './surface';
 
 export { audioSoportado } from './audio';
@@ -26,18 +27,19 @@ export function hayPlayerNativo(): boolean {
   return hostHas('playVod');
 }
 
-export function modoVod(): string {
-  const stored = store.read<unknown>('playerVod', '');
-  if (typeof stored === 'string' && stored) return stored;
-  if (store.read<unknown>('forzarIntegrado', false) === true) return 'integrado';
-  const pkg = store.read<unknown>('preferredPlayerPkg', '');
-  if (typeof pkg === 'string' && pkg) return `ext:${pkg}`;
-  return hayPlayerNativo() ? 'nativo' : 'integrado';
+export function modoVod(): PlayerMode {
+  return modoVodDe(
+    {
+      playerVod: store.read<unknown>('playerVod', ''),
+      forzarIntegrado: store.read<unknown>('forzarIntegrado', false),
+      preferredPlayerPkg: store.read<unknown>('preferredPlayerPkg', ''),
+    },
+    hayPlayerNativo(),
+  );
 }
 
-export function modoLive(): string {
-  const stored = store.read<unknown>('playerLive', 'integrado');
-  return typeof stored === 'string' && stored ? stored : 'integrado';
+export function modoLive(): PlayerMode {
+  return modoLiveDe(store.read<unknown>('playerLive', 'integrado'));
 }
 
 export function playersInstalados(): InstalledPlayer[] {
@@ -61,7 +63,8 @@ export function opcionesReproductor(): Array<{ value: string; label: string }> {
   const out: Array<{ value: string; label: string }> = [];
   if (hayPlayerNativo()) out.push({ value: 'nativo', label: 'Del sistema' });
   out.push({ value: 'integrado', label: 'Integrado (app)' });
-  for (const p of playersInstalados()) out.push({ value: `ext:${p.package}`, label: p.label });
+  for (const p of playersInstalados())
+    out.push({ value: textoModo({ kind: 'externo', pkg: p.package }), label: p.label });
   return out;
 }
 

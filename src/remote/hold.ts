@@ -10,14 +10,15 @@ import { KEY } from '../shell/keyCodes';
 import { registerKeyLayer } from '../shell/keyLayers';
 import { ui } from '../shell/refs';
 import { abrirMenuCanal, menuState } from './channelMenu';
+import { alPulsarOk, alSoltarOk, dedoSeMovio } from './holdRules';
+
+export { REPEATS_TO_OPEN, TOUCH_SLOP_PX } from './holdRules';
 
 type Timer = ReturnType<typeof setTimeout>;
 
 export const SAFETY_MS = PULSACION_MS + 6000;
 export const RESCUE_MS = 4000;
 export const CLICK_BLOCK_MS = 800;
-export const REPEATS_TO_OPEN = 12;
-export const TOUCH_SLOP_PX = 12;
 export const TOUCH_QUIET_MS = 1200;
 
 /** The press record. */
@@ -99,22 +100,18 @@ export function pararPulsacion(): void {
 
 /** OK key-down on an item row: a repeat of a running hold, or the start of one. */
 export function okPulsado(index: number): void {
-  if (pulsacion.timer) {
-    pulsacion.repeticiones++;
-    if (pulsacion.repeticiones > REPEATS_TO_OPEN && !pulsacion.abierto) dispararMenu();
-    return;
-  }
-  empezarPulsacion(index);
+  const step = alPulsarOk(pulsacion.timer !== null, pulsacion.repeticiones, pulsacion.abierto);
+  if (step === 'start') return empezarPulsacion(index);
+  pulsacion.repeticiones++;
+  if (step === 'open') dispararMenu();
 }
 
 /** OK key-up: a short press plays or opens the row. */
 export function okSoltado(): void {
-  const abierto = pulsacion.abierto;
-  const index = pulsacion.index;
-  const holding = pulsacion.timer !== null;
+  const play = alSoltarOk(pulsacion.timer !== null, pulsacion.abierto, pulsacion.index);
   clearWaiting();
   pararPulsacion();
-  if (holding && !abierto && index !== null) activateItem(index);
+  if (play !== null) activateItem(play);
 }
 
 export function huboDedo(): boolean {
@@ -160,7 +157,7 @@ function onTouchMove(e: TouchEvent): void {
   dedo.ts = Date.now();
   const t = e.touches[0];
   if (!dedo.vivo || !t) return;
-  if (Math.abs(t.clientX - dedo.x) > TOUCH_SLOP_PX || Math.abs(t.clientY - dedo.y) > TOUCH_SLOP_PX) {
+  if (dedoSeMovio(t.clientX - dedo.x, t.clientY - dedo.y)) {
     dedo.vivo = false;
     pararPulsacion();
   }

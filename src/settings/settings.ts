@@ -1,6 +1,7 @@
 /** The option rows of "Ajustes": players, picture fit, safe margin; parental control is drawn by its own module. */
 import { pintarParental } from '../browser/parental';
 import { aplicarEncaje, ENCAJES, modoEncaje } from '../playback/fit';
+import { textoModo } from '../playback/playerMode';
 import {
   elegirPlayerLive,
   elegirPlayerVod,
@@ -97,7 +98,7 @@ export function pintarAjustes(): void {
       'El del sistema descodifica Dolby y DTS y deja elegir idioma de audio y subtítulos. El integrado no puede con esos formatos.',
     ),
     players,
-    modoVod(),
+    textoModo(modoVod()),
     chosen('optVod', elegirPlayerVod),
   );
   pintarOpciones(
@@ -107,7 +108,7 @@ export function pintarAjustes(): void {
       'Si un canal se ve pero no suena, cámbialo al del sistema: tarda un poco más en abrir, pero aguanta el audio Dolby.',
     ),
     players,
-    modoLive(),
+    textoModo(modoLive()),
     chosen('optLive', elegirPlayerLive),
   );
   pintarOpciones(

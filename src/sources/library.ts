@@ -14,17 +14,15 @@ import { ui } from '../shell/refs';
 import { setStatus, showToast } from '../shell/status';
 import type { PlaylistKind, PlaylistRecord, XtreamConfig } from '../shell/types';
 import { closeModal, openModal, registerWindow } from '../shell/windows';
+import { ADD_MSG, type AddMode, validarAlta } from './addRules';
 import { fromM3U } from './classify';
 import { forgetRecordData, persistLists, whenHydrated } from './listStore';
 import { fetchSections } from './xtream';
 
-export type AddMode = 'link' | 'xtream' | 'remote';
+export type { AddMode } from './addRules';
 
 export const MSG = {
-  max: `Máximo ${MAX_LISTS} listas. Borra una primero (botón amarillo).`,
-  xtreamFields: 'Completa servidor, usuario y contraseña.',
-  remoteUrl: 'Indica la URL de tu servidor.',
-  linkUrl: 'Indica una URL o elige un archivo.',
+  ...ADD_MSG,
   nothingToDelete: 'No hay lista que eliminar.',
   deleted: 'Lista eliminada.',
   addFirst: 'Primero añade tu lista con el botón +.',
@@ -122,38 +120,25 @@ function fail(message: string): void {
 }
 
 export function saveNewList(): void {
-  if (state.lists.length >= MAX_LISTS) {
-    fail(MSG.max);
+  const d = validarAlta(
+    {
+      mode: addMode,
+      name: ui.addName.value,
+      url: ui.addUrl.value,
+      fileText: pendingFileText,
+      host: ui.xtHost.value,
+      username: ui.xtUser.value,
+      password: ui.xtPass.value,
+      output: liveOutput,
+      serverUrl: ui.remoteUrl.value,
+    },
+    state.lists.length,
+  );
+  if (!d.ok) {
+    fail(d.message);
     return;
   }
-  const name = ui.addName.value.trim() || `Lista ${state.lists.length + 1}`;
-  let rec: PlaylistRecord;
-  if (addMode === 'xtream') {
-    const host = ui.xtHost.value.trim();
-    const username = ui.xtUser.value.trim();
-    const password = ui.xtPass.value.trim();
-    if (!host || !username || !password) {
-      fail(MSG.xtreamFields);
-      return;
-    }
-    rec = { id: uid(), name, kind: 'xtream', src: { host, username, password, output: liveOutput } };
-  } else if (addMode === 'remote') {
-    const serverUrl = ui.remoteUrl.value.trim();
-    if (!serverUrl) {
-      fail(MSG.remoteUrl);
-      return;
-    }
-    rec = { id: uid(), name, kind: 'remote', src: { serverUrl } };
-  } else if (pendingFileText) {
-    rec = { id: uid(), name, kind: 'text', src: pendingFileText };
-  } else {
-    const url = ui.addUrl.value.trim();
-    if (!url) {
-      fail(MSG.linkUrl);
-      return;
-    }
-    rec = { id: uid(), name, kind: 'url', src: url };
-  }
+  const rec: PlaylistRecord = { id: uid(), name: d.name, kind: d.kind, src: d.src };
   state.lists.push(rec);
   persistLists();
   closeModal(ui.addModal);

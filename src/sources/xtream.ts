@@ -1,5 +1,6 @@
 /** The Xtream Codes client: catalogue, movie and series details, and the short guide. */
 import { httpGetText, isTimeout } from '../platform/http';
+import { httpJson } from '../platform/json';
 import type { CatalogItem, ContentSet, XtreamConfig } from '../shell/types';
 import { hasAny, headerAttributes, parse } from './m3u';
 import { archiveDays, normalizeHost, seasonOrder, xtreamRating } from './xtreamRules';
@@ -48,9 +49,9 @@ function apiUrl(cfg: XtreamConfig, params?: string): string {
 
 /** GET and JSON: fails with "HTTP <status>" or on a body that is not JSON. */
 function getJson(url: string): Promise<unknown> {
-  return httpGetText(url).then((res) => {
+  return httpJson({ url }).then((res) => {
     if (!res.ok) throw new Error(res.error);
-    return JSON.parse(res.text) as unknown;
+    return res.value;
   });
 }
 
