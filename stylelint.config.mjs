@@ -7,8 +7,6 @@ export default {
       true,
       {
         ignore: [
-          // `content-visibility` is a rendering hint: older browsers ignore it and draw every row.
-          'css-content-visibility',
           // The build (cssTarget chrome53) writes `:-webkit-full-screen` beside `:fullscreen`.
           'fullscreen',
           // The build writes `::-webkit-input-placeholder` beside `::placeholder`.

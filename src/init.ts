@@ -68,17 +68,6 @@ function readStore(): void {
     parental === undefined ? !!state.pin && Object.keys(state.lockedGroups).length > 0 : !!parental;
 }
 
-/** Scrolls a focused side-list row into view by the least movement. */
-function scrollRowIntoView(e: FocusEvent): void {
-  const row = e.target as HTMLElement | null;
-  if (!row || row === ui.sideList || !ui.sideList.contains(row)) return;
-  const list = ui.sideList;
-  const top = row.offsetTop - list.offsetTop;
-  const bottom = top + row.offsetHeight;
-  if (top < list.scrollTop) list.scrollTop = top;
-  else if (bottom > list.scrollTop + list.clientHeight) list.scrollTop = bottom - list.clientHeight;
-}
-
 function wireEvents(): void {
   ui.gearBtn.addEventListener('click', () => openModal(ui.settingsModal));
   ui.settingsClose.addEventListener('click', () => closeModal(ui.settingsModal));
@@ -94,7 +83,6 @@ function wireEvents(): void {
   ui.noContent.addEventListener('click', (e) => e.stopPropagation());
   document.addEventListener('keydown', onKeyDown);
   document.addEventListener('keyup', onKeyUp);
-  ui.sideList.addEventListener('focusin', scrollRowIntoView);
   // Bottom layer first: each subsystem fills its hooks and registers its windows and key layers.
   wireWindows();
   wireAsk();

@@ -24,11 +24,17 @@ import {
 } from './order';
 import { requirePin } from './pinWindow';
 import { logoBox, titleBox } from './rowParts';
+import { drawLevel, dropLevel, indexOfRow, refit, rowAt } from './rowWindow';
 
 export const RECENT_MAX = 50;
 
 /** Actions of category rows, run by a press or by OK. */
 const rowActions = new WeakMap<HTMLElement, () => void>();
+
+/** What the list shows now: category rows, item rows (the entries of `view`), or only a note. */
+let level: 'cats' | 'items' | 'none' = 'none';
+/** How many item rows the level has: `view` up to the cap. */
+let itemCount = 0;
 
 export function emptySectionMsg(): string {
   if (state.section === 'movies') return 'Esta lista no incluye Películas.';
@@ -38,6 +44,8 @@ export function emptySectionMsg(): string {
 
 function clearList(): void {
   pararTodosLosCorre(ui.sideList);
+  dropLevel();
+  level = 'none';
   const list = ui.sideList;
   while (list.firstChild) list.removeChild(list.firstChild);
 }
@@ -46,18 +54,29 @@ export function appendNote(text: string): void {
   ui.sideList.appendChild(el('div', { className: 'row note', text }));
 }
 
-export function addCategoryRow(badge: string, name: string, count: number, action: () => void): HTMLElement {
+interface CategoryRow {
+  badge: string;
+  name: string;
+  count: number;
+  action: () => void;
+}
+
+function categoryRow(c: CategoryRow): HTMLElement {
   const row = el(
     'div',
     { className: 'row cat focusable', attrs: { tabindex: '-1', role: 'button' } },
-    el('span', { className: 'badge', text: badge }),
-    el('span', { className: 'cat-name', text: name }),
-    el('span', { className: 'cat-count', text: String(count) }),
+    el('span', { className: 'badge', text: c.badge }),
+    el('span', { className: 'cat-name', text: c.name }),
+    el('span', { className: 'cat-count', text: String(c.count) }),
     el('span', { className: 'chev', text: '›' }),
   );
-  rowActions.set(row, action);
-  ui.sideList.appendChild(row);
+  rowActions.set(row, c.action);
   return row;
+}
+
+function drawCategories(rows: CategoryRow[]): void {
+  level = 'cats';
+  drawLevel(ui.sideList, { count: rows.length, make: (i) => categoryRow(rows[i]) });
 }
 
 function notLocked(item: CatalogItem): boolean {
@@ -94,13 +113,17 @@ export function renderCategories(): void {
     appendNote(emptySectionMsg());
     return;
   }
+  const rows: CategoryRow[] = [];
+  const add = (badge: string, name: string, count: number, action: () => void): void => {
+    rows.push({ badge, name, count, action });
+  };
   let favCount = 0;
   for (const it of items) if (isFavorite(it.url) && notLocked(it)) favCount++;
-  addCategoryRow('★', '★ Favoritos', favCount, () => openCategory('__fav__', '★ Favoritos'));
+  add('★', '★ Favoritos', favCount, () => openCategory('__fav__', '★ Favoritos'));
   if (state.section === 'movies') {
     let open = 0;
     for (const it of items) if (notLocked(it)) open++;
-    addCategoryRow('🆕', 'Últimas añadidas', Math.min(RECENT_MAX, open), () =>
+    add('🆕', 'Últimas añadidas', Math.min(RECENT_MAX, open), () =>
       openCategory('__recent__', 'Últimas añadidas'),
     );
   }
@@ -111,10 +134,10 @@ export function renderCategories(): void {
       continue;
     }
     const name = cat.name;
-    addCategoryRow(name.charAt(0).toUpperCase(), name, cat.count, () => openCategory(name, name));
+    add(name.charAt(0).toUpperCase(), name, cat.count, () => openCategory(name, name));
   }
   if (leftOut) {
-    addCategoryRow('🔒', 'Categorías bloqueadas', 0, () =>
+    add('🔒', 'Categorías bloqueadas', 0, () =>
       requirePin(() => {
         state.unlocked = true;
         render();
@@ -122,14 +145,17 @@ export function renderCategories(): void {
       }),
     );
   }
+  drawCategories(rows);
 }
 
 export function renderSeasons(seasons: CategoryRecord[]): void {
   clearList();
-  for (const s of seasons) {
-    const name = s.name;
-    addCategoryRow('🎬', name, s.count, () => openSeason(name));
-  }
+  drawCategories(
+    seasons.map((s) => {
+      const name = s.name;
+      return { badge: '🎬', name, count: s.count, action: () => openSeason(name) };
+    }),
+  );
 }
 
 function isLiveItem(it: CatalogItem): boolean {
@@ -176,13 +202,13 @@ export function renderItems(items: CatalogItem[]): void {
     hooks.afterItemsDrawn();
     return;
   }
-  const shown = Math.min(items.length, RENDER_CAP);
-  const fragment = document.createDocumentFragment();
-  for (let i = 0; i < shown; i++) {
-    const it = items[i];
-    fragment.appendChild(itemRow(it, i, state.section === 'live' && it.type !== 'series'));
-  }
-  ui.sideList.appendChild(fragment);
+  const numbered = state.section === 'live';
+  level = 'items';
+  itemCount = Math.min(items.length, RENDER_CAP);
+  drawLevel(ui.sideList, {
+    count: itemCount,
+    make: (i) => itemRow(items[i], i, numbered && items[i].type !== 'series'),
+  });
   if (items.length > RENDER_CAP) {
     appendNote(`… y ${items.length - RENDER_CAP} más. Usa la búsqueda para encontrar algo concreto.`);
   }
@@ -245,26 +271,27 @@ export function belowTop(): boolean {
   return !!(state.filter.q || state.seriesView || state.categoryView);
 }
 
-function rowsOf(): HTMLElement[] {
-  const out: HTMLElement[] = [];
-  const children = ui.sideList.children;
-  for (let i = 0; i < children.length; i++) {
-    const c = children[i] as HTMLElement;
-    if (c.classList.contains('focusable')) out.push(c);
-  }
-  return out;
+/** The index of the playing entry among the item rows, or -1. */
+function playingIndex(): number {
+  const key = state.playingKey;
+  if (!key || level !== 'items') return -1;
+  for (let i = 0; i < itemCount; i++) if (state.view[i] && state.view[i].url === key) return i;
+  return -1;
+}
+
+/** The item row of a position in `view`, drawn first when it is out of view; null beyond the rows. */
+export function itemRowAt(pos: number): HTMLElement | null {
+  if (level !== 'items') return null;
+  return rowAt(pos, hooks.afterItemsDrawn);
 }
 
 /** The playing row, else the remembered position, else the first row. */
 export function focusList(): void {
-  const rows = rowsOf();
   let target: HTMLElement | null = null;
-  for (const r of rows) if (r.classList.contains('playing')) target = target || r;
-  if (!target && state.ultimoFoco !== null) {
-    const at = ui.sideList.querySelector<HTMLElement>(`[viewindex="${state.ultimoFoco}"]`);
-    if (at) target = at;
-  }
-  if (!target) target = rows[0] || null;
+  const playing = playingIndex();
+  if (playing !== -1) target = itemRowAt(playing);
+  if (!target && state.ultimoFoco !== null) target = itemRowAt(state.ultimoFoco);
+  if (!target && level !== 'none') target = rowAt(0);
   if (target) {
     target.focus();
     return;
@@ -332,8 +359,21 @@ function onListClick(e: MouseEvent): void {
   hooks.activateItem(pos);
 }
 
+/** Scrolls a focused row into view by the least movement. */
+function scrollRowIntoView(row: HTMLElement): void {
+  const list = ui.sideList;
+  const top = row.offsetTop - list.offsetTop;
+  const bottom = top + row.offsetHeight;
+  if (top < list.scrollTop) list.scrollTop = top;
+  else if (bottom > list.scrollTop + list.clientHeight) list.scrollTop = bottom - list.clientHeight;
+}
+
 function onListFocusIn(e: FocusEvent): void {
   const node = e.target as HTMLElement;
+  if (node === ui.sideList || !ui.sideList.contains(node)) return;
+  // The rows next to the focused one are drawn before the next arrow press looks for them.
+  refit(indexOfRow(node), hooks.afterItemsDrawn);
+  scrollRowIntoView(node);
   const pos = viewIndexOf(node);
   if (pos !== null && node.classList.contains('item')) state.ultimoFoco = pos;
   pararTodosLosCorre(ui.sideList);
@@ -388,5 +428,8 @@ export function wireList(): void {
   ui.sideList.addEventListener('click', onListClick);
   ui.sideList.addEventListener('focusin', onListFocusIn);
   ui.sideList.addEventListener('focusout', onListFocusOut);
+  const follow = (): void => refit(null, level === 'items' ? hooks.afterItemsDrawn : undefined);
+  ui.sideList.addEventListener('scroll', follow);
+  window.addEventListener('resize', follow);
   ui.crumbBack.addEventListener('click', () => goBack());
 }

@@ -1,7 +1,7 @@
 /** The system player and external player apps of the Android host. */
 
 import { detailShown, hideDetail } from '../browser/detail';
-import { focusList, quitarTeclado, render } from '../browser/list';
+import { focusList, itemRowAt, quitarTeclado, render } from '../browser/list';
 import { hasHost, host, hostHas, hostTry, instalarCallbacks } from '../platform/android';
 import { state, store } from '../shell/app';
 import { preguntar } from '../shell/ask';
@@ -164,7 +164,7 @@ export function enfocarFilaPorUrl(url: string): void {
       break;
     }
   }
-  const row = pos === -1 ? null : ui.sideList.querySelector<HTMLElement>(`.row.item[viewindex="${pos}"]`);
+  const row = pos === -1 ? null : itemRowAt(pos);
   if (pos !== -1) state.ultimoFoco = pos;
   if (!row) return focusList();
   row.focus();

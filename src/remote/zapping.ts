@@ -1,5 +1,6 @@
 /** Number zapping and channel stepping over the list being browsed (`view`). */
 
+import { itemRowAt } from '../browser/list';
 import { entradaBloqueada } from '../browser/lock';
 import { conPermiso } from '../browser/parental';
 import { instalarCallbacks } from '../platform/android';
@@ -93,7 +94,7 @@ function ponerCanalYa(pos: number): void {
     return;
   }
   if (isFullscreen()) return;
-  const row = ui.sideList.querySelector<HTMLElement>(`.row.item[viewindex="${pos}"]`);
+  const row = itemRowAt(pos);
   if (!row) return;
   row.focus();
   // To the middle of the list, so the channels around it show too.

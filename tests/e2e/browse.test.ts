@@ -40,14 +40,45 @@ test.describe('side list levels', () => {
     expect(await categoryNames(page)).toEqual(['★ Favoritos', 'Uno']);
   });
 
-  test('a category of 251 entries draws 250 rows and the note with the one left', async ({ page }) => {
+  test('a category of 251 entries has 250 rows, drawn around the view, and the note with the one left', async ({
+    page,
+  }) => {
     await openApp(page, { seed: oneList(m3u(channels(251, 'Todo'))) });
     await page.locator('#sideList .row.cat', { hasText: 'Todo' }).click();
-    await expect(page.locator('#sideList .row.item')).toHaveCount(250);
+    const drawn = page.locator('#sideList .row.item');
+    await expect(drawn.first()).toHaveAttribute('viewindex', '0');
+    // Only the rows in view and a margin exist; the rest is room kept for them.
+    expect(await drawn.count()).toBeLessThan(60);
+    await page.locator('#sideList').evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+    });
+    await expect(drawn.last()).toHaveAttribute('viewindex', '249');
+    await expect(drawn.last().locator('.num')).toHaveText('250');
     const texts = await rowTexts(page);
     expect(texts[texts.length - 1]).toBe('… y 1 más. Usa la búsqueda para encontrar algo concreto.');
-    await expect(page.locator('#sideList .row.item').last().locator('.num')).toHaveText('250');
     await expect(page.locator('#sideList .row.note')).not.toHaveClass(/focusable/);
+    // Each row sits where it would if every row were drawn.
+    const places = await drawn.evaluateAll((rows) =>
+      rows.map((r) => [Number(r.getAttribute('viewindex')), (r as HTMLElement).offsetTop]),
+    );
+    const [[i0, y0], [i1, y1]] = places;
+    const pitch = (y1 - y0) / (i1 - i0);
+    for (const [i, y] of places) expect(Math.abs(y - (y0 + (i - i0) * pitch))).toBeLessThan(1);
+  });
+
+  test('the arrows walk a long list row by row: the next row is drawn before the focus lands', async ({
+    page,
+  }) => {
+    await openApp(page, { seed: oneList(m3u(channels(200, 'Todo'))) });
+    await page.locator('#sideList .row.cat', { hasText: 'Todo' }).click();
+    await expect(page.locator('#sideList .row.item').first()).toBeFocused();
+    for (let i = 0; i < 60; i++) await page.keyboard.press('ArrowDown');
+    const focused = page.locator('#sideList .row.item:focus');
+    await expect(focused).toHaveAttribute('viewindex', '60');
+    await expect(focused).toBeInViewport();
+    for (let i = 0; i < 60; i++) await page.keyboard.press('ArrowUp');
+    await expect(page.locator('#sideList .row.item:focus')).toHaveAttribute('viewindex', '0');
+    expect(await page.locator('#sideList .row.item').count()).toBeLessThan(60);
   });
 
   test('movie categories: premieres by year, then alphabetical in Spanish', async ({ page }) => {
