@@ -149,26 +149,34 @@ function isLive(item: CatalogItem): boolean {
 }
 
 /** Starts an entry; `pos` is its position in `view`, or null for one `view` does not hold. */
+/** What names the entry on screen: its row's mark, the now-playing line, the remembered row. */
+function showEntry(item: CatalogItem, pos: number | null): void {
+  markPlayingRow(pos);
+  ui.nowPlaying.textContent = item.title || MSG.untitled;
+  ui.nowGroup.textContent = item.group || '';
+  if (pos !== null) state.ultimoFoco = pos;
+}
+
+/** Starts an entry; `pos` is its position in `view`, or null for one `view` does not hold. */
 export function playEntry(item: CatalogItem, pos: number | null): void {
   if (!item?.url) return;
   const url = item.url;
   state.playingKey = url;
   state.playingType = isLive(item) ? 'live' : item.type;
-  markPlayingRow(pos);
-  ui.nowPlaying.textContent = item.title || MSG.untitled;
-  ui.nowGroup.textContent = item.group || '';
   hideTransport();
-  if (pos !== null) state.ultimoFoco = pos;
-
   const mode = isLive(item) ? modoLive() : modoVod();
   // An external player that does not open leaves the entry to the built-in one.
-  if (mode.kind === 'externo' && abrirExterno(url, mode.pkg)) return emit('playbackStarted', item);
-  if (mode.kind === 'nativo' && playVodNativo(item)) return emit('playbackStarted', item);
-
-  showTransport();
-  setStatus(MSG.connecting, false);
-  attachSource(url);
-  scheduleTrackScans();
+  const handedOver =
+    (mode.kind === 'externo' && abrirExterno(url, mode.pkg)) ||
+    (mode.kind === 'nativo' && playVodNativo(item));
+  if (!handedOver) {
+    // The surface changes source first: everything that only the screen shows can follow it.
+    attachSource(url);
+    setStatus(MSG.connecting, false);
+    showTransport();
+    scheduleTrackScans();
+  }
+  showEntry(item, pos);
   emit('playbackStarted', item);
 }
 
