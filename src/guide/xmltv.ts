@@ -4,7 +4,8 @@
  * timers; any input (garbage, a guide cut off mid-file) ends in a value, never an exception.
  */
 import type { GuideChannel, Programme } from '../shell/types';
-import { Attrs, ContentReader, nameAt, skipMarkup } from './xmltvTags';
+import { ElementReader, MAX_ID, tidy } from './xmltvElements';
+import { Attrs, nameAt } from './xmltvTags';
 import { skipBlanks, TimeReader } from './xmltvText';
 
 /** Whether to keep a guide channel, from its id and its display names (raw, as written). */
@@ -51,11 +52,6 @@ const MAX_PENDING = 1 << 20;
 const JOINT = 8192;
 /** A programme without an end may have started this long before the window. */
 const OPEN_START = 24 * 3600;
-const MAX_TITLE = 300;
-const MAX_DESC = 2000;
-const MAX_NAME = 200;
-const MAX_ID = 256;
-const MAX_ICON = 2048;
 
 export function createXmltvReader(opts: XmltvOptions): XmltvReader {
   return new Reader(opts);
@@ -88,17 +84,13 @@ class Reader implements XmltvReader {
   private readonly programmes: Record<string, Programme[]> = Object.create(null);
   private readonly counts: XmltvCounts = { read: 0, kept: 0, bad: 0 };
   private readonly attrs = new Attrs();
-  private readonly inner = new Attrs();
-  private readonly content = new ContentReader();
+  private readonly el = new ElementReader();
   private readonly time = new TimeReader();
   // Guides list a channel's programmes together: the last decision answers most lookups.
   private lastId = '';
   private lastOk = false;
   private lastListId = '';
   private lastList: Programme[] | null = null;
-  /** Title and description of the programme being read. */
-  private title = '';
-  private desc = '';
 
   constructor(opts: XmltvOptions) {
     this.from = Number(opts.from) || 0;
@@ -342,11 +334,12 @@ class Reader implements XmltvReader {
       ? end > this.from && start < this.to
       : start < this.to && start >= this.from - OPEN_START;
     if (!inWindow) return this.pass(s, te, selfClosing);
-    this.title = '';
-    this.desc = '';
+    const el = this.el;
+    el.title = '';
+    el.desc = '';
     let next = te + 1;
     if (!selfClosing) {
-      const close = this.body(s, te + 1, final);
+      const close = el.programmeBody(s, te + 1, final);
       if (close < 0) return final ? s.length : -1;
       next = s.startsWith('</programme>', close) ? close + 12 : close;
     }
@@ -355,71 +348,10 @@ class Reader implements XmltvReader {
     return next;
   }
 
-  /**
-   * Reads a wanted programme's body from i: its title and description into `title` and `desc`.
-   * Returns where the body ends (its closing tag, or the next programme for one left open), or -1
-   * when the text ends first.
-   */
-  private body(s: string, i: number, final: boolean): number {
-    let titleState = 0; // 0 none yet, 1 a first one, 2 a Spanish one
-    let descState = 0;
-    const a = this.inner;
-    const len = s.length;
-    let p = i;
-    for (;;) {
-      const lt = s.indexOf('<', p);
-      if (lt < 0 || (len - lt < 12 && !final)) return -1;
-      const c = s.charCodeAt(lt + 1);
-      const isTitle = c === 116 && nameAt(s, lt + 1, 'title');
-      const isDesc = c === 100 && nameAt(s, lt + 1, 'desc');
-      if (!isTitle && !isDesc) {
-        if (c === 47 /* / */ && s.startsWith('</programme>', lt)) return lt;
-        if ((c === 112 && nameAt(s, lt + 1, 'programme')) || (c === 99 && nameAt(s, lt + 1, 'channel')))
-          return lt;
-        p = skipMarkup(s, lt, len);
-        if (p < 0) return -1;
-        continue;
-      }
-      const te = a.scan(s, lt + (isTitle ? 6 : 5));
-      if (te === -1) return -1;
-      if (te === -2) {
-        p = lt + 1;
-        continue;
-      }
-      const state = isTitle ? titleState : descState;
-      const es = a.spanish(s);
-      const want = state === 0 || (state === 1 && es);
-      let text = '';
-      if (a.selfClosing) {
-        p = te + 1;
-      } else {
-        const r = this.content;
-        text = r.read(
-          s,
-          te + 1,
-          len,
-          isTitle ? '</title' : '</desc',
-          want,
-          isTitle ? MAX_TITLE : MAX_DESC,
-          isTitle,
-        );
-        if (r.open) return -1;
-        p = r.after;
-      }
-      if (!want) continue;
-      if (isTitle) {
-        this.title = text;
-        titleState = es ? 2 : 1;
-      } else {
-        this.desc = text;
-        descState = es ? 2 : 1;
-      }
-    }
-  }
-
   /** Adds the programme just read to its channel's list. */
   private keep(id: string, start: number, end: number): void {
-    let title = this.title;
+    const desc = this.el.desc;
+    let title = this.el.title;
     if (title.indexOf('\n') >= 0 || title.indexOf('\t') >= 0 || title.indexOf('\r') >= 0) {
       title = title.replace(/\s+/g, ' ');
     }
@@ -434,7 +366,7 @@ class Reader implements XmltvReader {
       this.lastListId = id;
       this.lastList = list;
     }
-    list.push(this.desc ? [start, end, title, this.desc] : [start, end, title]);
+    list.push(desc ? [start, end, title, desc] : [start, end, title]);
     if (!end) this.open = true;
   }
 
@@ -444,47 +376,9 @@ class Reader implements XmltvReader {
   }
 
   private channel(s: string, i: number, final: boolean): number {
-    const a = this.attrs;
-    const te = a.scan(s, i);
-    if (te === -2) return i;
-    if (te < 0) return final ? s.length : -1;
-    let close = te + 1;
-    if (!a.selfClosing) {
-      close = bodyEnd(s, te + 1, '</channel>', final);
-      if (close < 0) return final ? s.length : -1;
-    }
-    const next = a.selfClosing ? te + 1 : s.startsWith('</channel>', close) ? close + 10 : close;
-    const k = a.find(s, 'id');
-    if (k < 0) return next;
-    const id = a.value(s, k, MAX_ID + 1);
-    if (!id || id.length > MAX_ID) return next;
-    const names: string[] = [];
-    let icon = '';
-    const b = this.inner;
-    let p = te + 1;
-    while (p < close) {
-      const lt = s.indexOf('<', p);
-      if (lt < 0 || lt >= close) break;
-      if (nameAt(s, lt + 1, 'display-name')) {
-        const de = b.scan(s, lt + 13);
-        if (de < 0 || de >= close) break;
-        p = de + 1;
-        if (b.selfClosing) continue;
-        const name = this.content.read(s, de + 1, close, '</display-name', true, MAX_NAME);
-        p = this.content.after;
-        if (name && names.indexOf(name) < 0) names.push(name);
-      } else if (!icon && nameAt(s, lt + 1, 'icon')) {
-        const ie = b.scan(s, lt + 5);
-        if (ie < 0 || ie >= close) break;
-        const sk = b.find(s, 'src');
-        if (sk >= 0) icon = b.value(s, sk, MAX_ICON);
-        p = ie + 1;
-      } else {
-        p = skipMarkup(s, lt, close);
-        if (p < 0) break;
-      }
-    }
-    this.addChannel(id, names, icon);
+    const el = this.el;
+    const next = el.channel(s, i, final);
+    if (next >= 0 && el.id) this.addChannel(el.id, el.names, el.icon);
     return next;
   }
 
@@ -519,65 +413,4 @@ class Reader implements XmltvReader {
       complete: this.complete && !this.broken,
     };
   }
-}
-
-/**
- * Where the body of an element that starts at i ends: at its closing tag, or, for one left open,
- * where the next channel or programme begins. -1 when the text ends first. Comments and CDATA
- * are stepped over, so a closing tag written inside them does not count.
- */
-function bodyEnd(s: string, i: number, closeTag: string, final: boolean): number {
-  let p = i;
-  for (;;) {
-    const lt = s.indexOf('<', p);
-    if (lt < 0 || (s.length - lt < 12 && !final)) return -1;
-    const c = s.charCodeAt(lt + 1);
-    if (c === 47 /* / */) {
-      if (s.startsWith(closeTag, lt)) return lt;
-    } else if (c === 33 /* ! */) {
-      const e = skipMarkup(s, lt, s.length);
-      if (e < 0) return -1;
-      p = e;
-      continue;
-    } else if ((c === 112 && nameAt(s, lt + 1, 'programme')) || (c === 99 && nameAt(s, lt + 1, 'channel'))) {
-      return lt;
-    }
-    p = lt + 1;
-  }
-}
-
-/** A channel's programmes by start (stable), one per start, open ends filled from the next start. */
-function tidy(list: Programme[], open: boolean, from: number): Programme[] {
-  let sorted = true;
-  for (let k = 1; k < list.length; k++) {
-    if (list[k][0] < list[k - 1][0]) {
-      sorted = false;
-      break;
-    }
-  }
-  if (!sorted) {
-    // Older engines do not sort stably: the position breaks ties.
-    const order = list.map((p, k) => [p[0], k]);
-    order.sort((x, y) => x[0] - y[0] || x[1] - y[1]);
-    list = order.map((o) => list[o[1]]);
-  }
-  const out: Programme[] = [];
-  for (let k = 0; k < list.length; k++) {
-    const p = list[k];
-    if (out.length && out[out.length - 1][0] === p[0]) continue;
-    out.push(p);
-  }
-  if (!open) return out;
-  const filled: Programme[] = [];
-  for (let k = 0; k < out.length; k++) {
-    const p = out[k];
-    if (!p[1]) {
-      const next = out[k + 1];
-      if (!next) continue;
-      p[1] = next[0];
-      if (p[1] <= from) continue;
-    }
-    filled.push(p);
-  }
-  return filled;
 }

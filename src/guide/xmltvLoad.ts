@@ -18,8 +18,6 @@ import XmltvWorker from './xmltvWorker?worker&inline';
 
 /** Work on the page stops for other tasks after this many milliseconds. */
 const PAGE_BUDGET_MS = 12;
-/** Live entries indexed per slice on the page. */
-const FILTER_SLICE = 1000;
 
 const PAGE_PACE: XmltvPace = {
   budgetMs: PAGE_BUDGET_MS,
@@ -62,8 +60,11 @@ function readOnPage(
     const builder = new GuideFilterBuilder();
     let at = 0;
     const slice = (): void => {
-      const end = Math.min(live.length, at + FILTER_SLICE);
-      for (; at < end; at++) builder.add(live[at]);
+      const t0 = Date.now();
+      while (at < live.length && Date.now() - t0 < PAGE_BUDGET_MS) {
+        const end = Math.min(live.length, at + 50);
+        for (; at < end; at++) builder.add(live[at]);
+      }
       if (at < live.length) PAGE_PACE.giveWay(slice);
       else resolve(readGuideAt(url, builder.build(), window, onProgress, PAGE_PACE));
     };

@@ -37,8 +37,9 @@ export interface XmltvPace {
   giveWay: (go: () => void) => void;
 }
 
-/** Bytes handed to the decoder at once when reading on the page. */
-const PIECE = 16 * 1024;
+/** Bytes handed to the decoder at once when reading on the page: from the first, then as time allows. */
+const PIECE_FIRST = 1024;
+const PIECE_MAX = 64 * 1024;
 const PROGRESS_STEP = 256 * 1024;
 
 /** The percentage for "Cargando guía… N %", or -1 when the size is not known. */
@@ -61,6 +62,8 @@ export function xmltvVerdict(stream: StreamResult, guide: XmltvGuide, gzip: bool
 /** Runs the pieces of each chunk until the task's budget is spent, then goes on in a later task. */
 class Pacer {
   private since = Date.now();
+  /** Grows while pieces take little of the budget and shrinks when one takes much (cold code is slow). */
+  private piece = PIECE_FIRST;
 
   constructor(private readonly pace: XmltvPace) {}
 
@@ -86,9 +89,14 @@ class Pacer {
   }
 
   private chew(bytes: Uint8Array, at: number, work: (piece: Uint8Array) => void): number {
-    while (at < bytes.length && Date.now() - this.since < this.pace.budgetMs) {
-      work(bytes.subarray(at, at + PIECE));
-      at += PIECE;
+    const budget = this.pace.budgetMs;
+    while (at < bytes.length && Date.now() - this.since < budget) {
+      const t0 = Date.now();
+      work(bytes.subarray(at, at + this.piece));
+      at += this.piece;
+      const took = Date.now() - t0;
+      if (took * 8 < budget) this.piece = Math.min(PIECE_MAX, this.piece * 2);
+      else if (took * 3 > budget) this.piece = Math.max(PIECE_FIRST, this.piece >> 1);
     }
     return at;
   }
@@ -128,11 +136,16 @@ export function readGuideAt(
     },
     onProgress: throttled(onProgress),
   }).then((stream) => {
-    const finish = (): XmltvResult => {
+    if (!pacer) {
       decoder.end();
       return xmltvVerdict(stream, reader.end(), decoder.gzip);
-    };
-    if (!pacer) return finish();
-    return new Promise<XmltvResult>((resolve) => pacer.later(() => resolve(finish())));
+    }
+    // The last text, then the tidying of the lists, each in a task of its own.
+    return new Promise<XmltvResult>((resolve) =>
+      pacer.later(() => {
+        decoder.end();
+        pacer.later(() => resolve(xmltvVerdict(stream, reader.end(), decoder.gzip)));
+      }),
+    );
   });
 }
