@@ -122,7 +122,13 @@ export function loadXmltv(
       } else if (msg.t === 'done') {
         const result = msg.result;
         if (result.guide) result.guide.programmes = programmes;
-        settle(result);
+        // A worker may be refused what the page may do (a file:// guide, a TV's own privileges):
+        // when it could not connect at all, the page asks once itself.
+        if (!result.ok && result.error === 'network' && result.bytes === 0) {
+          settle(readOnPage(address, entries, span, onProgress));
+        } else {
+          settle(result);
+        }
       }
     };
     worker.onerror = (e: Event) => {

@@ -8,6 +8,7 @@ import { checkEs2016 } from '../../scripts/check-es2016.mjs';
 import { serveStatic } from '../../scripts/serve.mjs';
 import { startGuideServer } from '../fixtures/guide-server';
 import type { LoopbackServer } from '../fixtures/loopback';
+import { closedPortUrl } from '../fixtures/playlist-server';
 
 /**
  * The guide loader as the app's build makes it (one classic script, the worker inside it as a
@@ -63,9 +64,9 @@ interface Loaded {
   progress: Array<[number, number]>;
 }
 
-/** Loads a guide address in the page and returns what came back, in plain figures. */
+/** Loads a guide address (a path on the guide server, or a whole address) in the page. */
 function load(page: Page, guidePath: string): Promise<Loaded> {
-  const url = `${guides?.url}${guidePath}?now=${NOW}`;
+  const url = /^https?:/.test(guidePath) ? guidePath : `${guides?.url}${guidePath}?now=${NOW}`;
   return page.evaluate(
     async ({ url, live, span }) => {
       const progress: Array<[number, number]> = [];
@@ -153,6 +154,16 @@ test('hostile titles come back as plain text', async ({ page }) => {
   const r = await load(page, '/hostile.xml');
   expect(r.titles.some((t) => t.startsWith('<script>alert(1)</script>'))).toBe(true);
   expect(await page.locator('script:not([src])').count()).toBe(0);
+});
+
+test('a server that is not there is a network failure, from the worker and then the page', async ({
+  page,
+}) => {
+  const workers = workersOf(page);
+  await page.goto(`${page$?.url}/index.html`);
+  const r = await load(page, await closedPortUrl());
+  expect([r.ok, r.error, r.status]).toEqual([false, 'network', 0]);
+  expect(workers).toHaveLength(1);
 });
 
 test.describe('guides that cannot be read come back as errors', () => {
