@@ -68,6 +68,8 @@ class Reader implements XmltvReader {
   private tail = '';
   /** The marker that the text is being skipped up to, or ''. */
   private skip = '';
+  /** Where a joint that could not finish stopped (an index into the tail and the chunk joined). */
+  private resume = 0;
   private ended = false;
   private broken = false;
   private sawTv = false;
@@ -114,7 +116,7 @@ class Reader implements XmltvReader {
     const next = this.guard(joint, 0, false, whole ? -1 : tail.length);
     if (whole) return;
     if (next >= 0) this.guard(text, next - tail.length, false, -1);
-    else this.guard(tail + text, 0, false, -1);
+    else this.guard(tail + text, this.resume, false, -1);
   }
 
   end(): XmltvGuide {
@@ -142,8 +144,8 @@ class Reader implements XmltvReader {
 
   /**
    * Reads s from pos. With stopAt (a joint) it stops at the first element that starts there or
-   * later and returns where that is, or -1, holding nothing, when an element before it is not
-   * complete in s. Otherwise it reads to the end, keeping an open element's text as the tail.
+   * later and returns where that is, or -1 (noting where it stopped) when an element before it is
+   * not complete in s. Otherwise it reads to the end, keeping an open element's text as the tail.
    */
   private run(s: string, pos: number, final: boolean, stopAt: number): number {
     const len = s.length;
@@ -153,7 +155,7 @@ class Reader implements XmltvReader {
       if (this.skip) {
         const k = s.indexOf(this.skip, pos);
         if (k < 0) {
-          if (joint) return -1;
+          if (joint) return this.stopAt(pos);
           const keep = this.skip.length - 1;
           if (!final) this.tail = len - pos > keep ? s.slice(len - keep) : s.slice(pos);
           return len;
@@ -169,7 +171,7 @@ class Reader implements XmltvReader {
       if (next >= 0) {
         pos = next;
       } else if (joint) {
-        return -1;
+        return this.stopAt(lt);
       } else if (len - lt > MAX_PENDING) {
         // Far too long to be one element: read on after its "<" as if it were text.
         pos = lt + 1;
@@ -178,6 +180,12 @@ class Reader implements XmltvReader {
         return len;
       }
     }
+  }
+
+  /** A joint that cannot finish: the whole text is read from pos, where the joint stopped. */
+  private stopAt(pos: number): number {
+    this.resume = pos;
+    return -1;
   }
 
   /** Reads the markup at lt; returns where reading goes on, or -1 when the text ends too soon. */

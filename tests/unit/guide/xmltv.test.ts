@@ -238,6 +238,27 @@ describe('chunk boundaries', () => {
     expect(readInChunks(text, () => Math.floor(rnd() * 70_000), opts)).toEqual(whole);
     expect(whole.counts.bad).toBeGreaterThan(0);
   });
+
+  it('short and very long programmes of a channel left out read the same in chunks of any size', () => {
+    const long = `<desc>${'palabra '.repeat(2500)}</desc>`;
+    let body = '';
+    let t0 = NOW;
+    for (let round = 0; round < 4; round++) {
+      for (let k = 0; k < 30; k++, t0 += H) body += prog('fuera', t0, t0 + H, `<title>f${k}</title>`);
+      body += prog('fuera', t0, t0 + H, `<title>larga</title>${long}`);
+      body += prog('dentro', t0, t0 + H, `<title>d${round}</title>${long}`);
+      t0 += H;
+    }
+    const text = tv(body);
+    const opts = { ...ALL, filter: (id: string) => id === 'dentro' };
+    const whole = readXmltv(text, opts);
+    expect(whole.counts).toEqual({ read: 128, kept: 4, bad: 0 });
+    for (let size = 8200; size < 12_000; size += 97) {
+      const g = readInChunks(text, () => size, opts);
+      if (JSON.stringify(g) !== JSON.stringify(whole))
+        expect({ size, counts: g.counts }).toEqual({ size, counts: whole.counts });
+    }
+  });
 });
 
 describe('broken input', () => {
