@@ -375,6 +375,13 @@ async function main() {
     console.log(
       `goal: within ${GOALS.bareFactor}× of the bare scan: ${b.toFixed(1)}× — ${say(b <= GOALS.bareFactor)}`,
     );
+    const bareStream = withFilter.find((r) => r.kind === 'bare-stream');
+    const oursString = withFilter.find((r) => r.kind === 'ours-string');
+    if (bareStream && !bareStream.failed && oursString && !oursString.failed) {
+      console.log(
+        `  for scale: the bare scan over the same file stream, read and decoded as ours is (bare-stream), takes ${bareStream.ms.toFixed(0)} ms, and ours-stream is ${(ours.ms / bareStream.ms).toFixed(1)}× that; our reader given the text in memory (ours-string) is ${(oursString.ms / bare.ms).toFixed(1)}× the bare scan`,
+      );
+    }
     for (const r of [ours, ...all]) {
       if (r.failed) continue;
       console.log(
