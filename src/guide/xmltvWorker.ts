@@ -21,7 +21,7 @@ export type XmltvMessage =
   | { t: 'done'; result: XmltvResult };
 
 /** Programmes per part message. */
-const PART = 5000;
+const PART = 2000;
 
 interface Scope {
   onmessage: ((e: MessageEvent) => void) | null;
