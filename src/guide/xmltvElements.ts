@@ -1,0 +1,191 @@
+/** The inside of the two elements that the guide reader keeps: a channel, a programme's body. */
+import type { Programme } from '../shell/types';
+import { Attrs, ContentReader, nameAt, skipMarkup } from './xmltvTags';
+
+export const MAX_ID = 256;
+const MAX_TITLE = 300;
+const MAX_DESC = 2000;
+const MAX_NAME = 200;
+const MAX_ICON = 2048;
+
+/**
+ * Where the body of an element that starts at i ends: at its closing tag, or, for one left open,
+ * where the next channel or programme begins. -1 when the text ends first. Comments and CDATA
+ * are stepped over, so a closing tag written inside them does not count.
+ */
+function bodyEnd(s: string, i: number, closeTag: string, final: boolean): number {
+  let p = i;
+  for (;;) {
+    const lt = s.indexOf('<', p);
+    if (lt < 0 || (s.length - lt < 12 && !final)) return -1;
+    const c = s.charCodeAt(lt + 1);
+    if (c === 47 /* / */) {
+      if (s.startsWith(closeTag, lt)) return lt;
+    } else if (c === 33 /* ! */) {
+      const e = skipMarkup(s, lt, s.length);
+      if (e < 0) return -1;
+      p = e;
+      continue;
+    } else if ((c === 112 && nameAt(s, lt + 1, 'programme')) || (c === 99 && nameAt(s, lt + 1, 'channel'))) {
+      return lt;
+    }
+    p = lt + 1;
+  }
+}
+
+/** Reads one element at a time; what it found stays in its fields until the next one. */
+export class ElementReader {
+  /** Of the programme body read last. */
+  title = '';
+  desc = '';
+  /** Of the channel read last: its id ('' for none or a broken one), names and icon. */
+  id = '';
+  names: string[] = [];
+  icon = '';
+  private readonly attrs = new Attrs();
+  private readonly inner = new Attrs();
+  private readonly content = new ContentReader();
+
+  /**
+   * Reads a wanted programme's body from i: the first title and description, or the first
+   * Spanish ones. Returns where the body ends (its closing tag, or the next programme for one
+   * left open), or -1 when the text ends first.
+   */
+  programmeBody(s: string, i: number, final: boolean): number {
+    let titleState = 0; // 0 none yet, 1 a first one, 2 a Spanish one
+    let descState = 0;
+    const a = this.inner;
+    const len = s.length;
+    let p = i;
+    for (;;) {
+      const lt = s.indexOf('<', p);
+      if (lt < 0 || (len - lt < 12 && !final)) return -1;
+      const c = s.charCodeAt(lt + 1);
+      const isTitle = c === 116 && nameAt(s, lt + 1, 'title');
+      const isDesc = c === 100 && nameAt(s, lt + 1, 'desc');
+      if (!isTitle && !isDesc) {
+        if (c === 47 /* / */ && s.startsWith('</programme>', lt)) return lt;
+        if ((c === 112 && nameAt(s, lt + 1, 'programme')) || (c === 99 && nameAt(s, lt + 1, 'channel')))
+          return lt;
+        p = skipMarkup(s, lt, len);
+        if (p < 0) return -1;
+        continue;
+      }
+      const te = a.scan(s, lt + (isTitle ? 6 : 5));
+      if (te === -1) return -1;
+      if (te === -2) {
+        p = lt + 1;
+        continue;
+      }
+      const state = isTitle ? titleState : descState;
+      const es = a.spanish(s);
+      const want = state === 0 || (state === 1 && es);
+      let text = '';
+      if (a.selfClosing) {
+        p = te + 1;
+      } else {
+        const r = this.content;
+        const close = isTitle ? '</title' : '</desc';
+        text = r.read(s, te + 1, len, close, want, isTitle ? MAX_TITLE : MAX_DESC, isTitle);
+        if (r.open) return -1;
+        p = r.after;
+      }
+      if (!want) continue;
+      if (isTitle) {
+        this.title = text;
+        titleState = es ? 2 : 1;
+      } else {
+        this.desc = text;
+        descState = es ? 2 : 1;
+      }
+    }
+  }
+
+  /**
+   * Reads a channel element from i (just after its name): its id, every display name once and
+   * the first icon. Returns where reading goes on, or -1 when the text ends first.
+   */
+  channel(s: string, i: number, final: boolean): number {
+    this.id = '';
+    const a = this.attrs;
+    const te = a.scan(s, i);
+    if (te === -2) return i;
+    if (te < 0) return final ? s.length : -1;
+    let close = te + 1;
+    if (!a.selfClosing) {
+      close = bodyEnd(s, te + 1, '</channel>', final);
+      if (close < 0) return final ? s.length : -1;
+    }
+    const next = a.selfClosing ? te + 1 : s.startsWith('</channel>', close) ? close + 10 : close;
+    const k = a.find(s, 'id');
+    if (k < 0) return next;
+    const id = a.value(s, k, MAX_ID + 1);
+    if (!id || id.length > MAX_ID) return next;
+    const names: string[] = [];
+    let icon = '';
+    const b = this.inner;
+    let p = te + 1;
+    while (p < close) {
+      const lt = s.indexOf('<', p);
+      if (lt < 0 || lt >= close) break;
+      if (nameAt(s, lt + 1, 'display-name')) {
+        const de = b.scan(s, lt + 13);
+        if (de < 0 || de >= close) break;
+        p = de + 1;
+        if (b.selfClosing) continue;
+        const name = this.content.read(s, de + 1, close, '</display-name', true, MAX_NAME);
+        p = this.content.after;
+        if (name && names.indexOf(name) < 0) names.push(name);
+      } else if (!icon && nameAt(s, lt + 1, 'icon')) {
+        const ie = b.scan(s, lt + 5);
+        if (ie < 0 || ie >= close) break;
+        const sk = b.find(s, 'src');
+        if (sk >= 0) icon = b.value(s, sk, MAX_ICON);
+        p = ie + 1;
+      } else {
+        p = skipMarkup(s, lt, close);
+        if (p < 0) break;
+      }
+    }
+    this.id = id;
+    this.names = names;
+    this.icon = icon;
+    return next;
+  }
+}
+
+/** A channel's programmes by start (stable), one per start, open ends filled from the next start. */
+export function tidy(list: Programme[], open: boolean, from: number): Programme[] {
+  let sorted = true;
+  for (let k = 1; k < list.length; k++) {
+    if (list[k][0] < list[k - 1][0]) {
+      sorted = false;
+      break;
+    }
+  }
+  if (!sorted) {
+    // Older engines do not sort stably: the position breaks ties.
+    const order = list.map((p, k) => [p[0], k]);
+    order.sort((x, y) => x[0] - y[0] || x[1] - y[1]);
+    list = order.map((o) => list[o[1]]);
+  }
+  const out: Programme[] = [];
+  for (let k = 0; k < list.length; k++) {
+    const p = list[k];
+    if (out.length && out[out.length - 1][0] === p[0]) continue;
+    out.push(p);
+  }
+  if (!open) return out;
+  const filled: Programme[] = [];
+  for (let k = 0; k < out.length; k++) {
+    const p = out[k];
+    if (!p[1]) {
+      const next = out[k + 1];
+      if (!next) continue;
+      p[1] = next[0];
+      if (p[1] <= from) continue;
+    }
+    filled.push(p);
+  }
+  return filled;
+}

@@ -1,0 +1,194 @@
+/** Pieces of XMLTV reading: times, entities and text copies. Pure, never throws. */
+
+/** Days from 1970-01-01 to a civil date (proleptic Gregorian), in integers only. */
+function daysFromCivil(y: number, m: number, d: number): number {
+  const yy = m <= 2 ? y - 1 : y;
+  const era = Math.floor(yy / 400);
+  const yoe = yy - era * 400;
+  const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + d - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146097 + doe - 719468;
+}
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(y: number, m: number): number {
+  if (m === 2 && y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0)) return 29;
+  return MONTH_DAYS[m - 1];
+}
+
+/** Two digits at i as a number, or -1. */
+function two(s: string, i: number): number {
+  const a = s.charCodeAt(i) - 48;
+  const b = s.charCodeAt(i + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+function isBlank(c: number): boolean {
+  return c === 32 || c === 9 || c === 10 || c === 13;
+}
+
+/** The zone offset in seconds written at s[i..end) (after the digits), or NaN. */
+function zoneOffset(s: string, i: number, end: number): number {
+  while (i < end && isBlank(s.charCodeAt(i))) i++;
+  while (end > i && isBlank(s.charCodeAt(end - 1))) end--;
+  if (i === end) return 0;
+  const c = s.charCodeAt(i);
+  if (c === 90 /* Z */ && end - i === 1) return 0;
+  if (c !== 43 /* + */ && c !== 45 /* - */) return Number.NaN;
+  const len = end - i - 1;
+  const h = two(s, i + 1);
+  let m = 0;
+  if (len === 4) m = two(s, i + 3);
+  else if (len === 5 && s.charCodeAt(i + 3) === 58 /* : */) m = two(s, i + 4);
+  else if (len !== 2) return Number.NaN;
+  if (h < 0 || h > 18 || m < 0 || m > 59) return Number.NaN;
+  const off = h * 3600 + m * 60;
+  return c === 45 ? -off : off;
+}
+
+/**
+ * An XMLTV time "YYYYMMDDhhmmss ±hhmm" in s[i..end) as seconds since the epoch, or NaN.
+ * The zone is optional (UTC without it; "Z", "±hh" and "±hh:mm" are read too); the clock may be
+ * cut to hhmm, hh or nothing, as the format allows.
+ */
+export function parseXmltvTime(s: string, i = 0, end = s.length): number {
+  while (i < end && isBlank(s.charCodeAt(i))) i++;
+  let n = i;
+  while (n < end) {
+    const c = s.charCodeAt(n);
+    if (c < 48 || c > 57) break;
+    n++;
+  }
+  const digits = n - i;
+  if (digits !== 8 && digits !== 10 && digits !== 12 && digits !== 14) return Number.NaN;
+  const y = two(s, i) * 100 + two(s, i + 2);
+  const mo = two(s, i + 4);
+  const d = two(s, i + 6);
+  const h = digits >= 10 ? two(s, i + 8) : 0;
+  const mi = digits >= 12 ? two(s, i + 10) : 0;
+  const se = digits === 14 ? two(s, i + 12) : 0;
+  if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo) || h > 23 || mi > 59 || se > 59) {
+    return Number.NaN;
+  }
+  const off = zoneOffset(s, n, end);
+  if (Number.isNaN(off)) return Number.NaN;
+  return daysFromCivil(y, mo, d) * 86400 + h * 3600 + mi * 60 + se - off;
+}
+
+/**
+ * Reads times, remembering the last one (a programme mostly starts when the one before ended),
+ * and the day and zone of the last full form "YYYYMMDDhhmmss ±hhmm", which the next ones share.
+ */
+export class TimeReader {
+  private text = '';
+  private value = Number.NaN;
+  private day = '';
+  private zone = '';
+  /** Seconds of the remembered day at 00:00:00, zone applied. */
+  private base = 0;
+
+  read(s: string, i: number, end: number): number {
+    const n = end - i;
+    if (n <= 0) return Number.NaN;
+    if (n === this.text.length && s.startsWith(this.text, i)) return this.value;
+    let v = Number.NaN;
+    const full = n === 20 && s.charCodeAt(i + 14) === 32;
+    if (full && this.day && s.startsWith(this.day, i) && s.startsWith(this.zone, i + 14)) {
+      const h = two(s, i + 8);
+      const m = two(s, i + 10);
+      const sec = two(s, i + 12);
+      if (h >= 0 && h <= 23 && m >= 0 && m <= 59 && sec >= 0 && sec <= 59)
+        v = this.base + h * 3600 + m * 60 + sec;
+    }
+    if (Number.isNaN(v)) {
+      v = parseXmltvTime(s, i, end);
+      if (full && !Number.isNaN(v)) {
+        this.day = s.slice(i, i + 8);
+        this.zone = s.slice(i + 14, i + 20);
+        this.base = v - (two(s, i + 8) * 3600 + two(s, i + 10) * 60 + two(s, i + 12));
+      }
+    }
+    this.text = s.slice(i, end);
+    this.value = v;
+    return v;
+  }
+}
+
+/**
+ * A copy of a piece of a big text that does not keep the big text alive: engines hand out
+ * substrings as views of their parent, and one kept title would pin a whole chunk of the guide.
+ */
+export function own(s: string): string {
+  return s.length < 13 ? s : ` ${s}`.slice(1);
+}
+
+const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+function codePoint(n: number): string {
+  if (!(n > 0 && n <= 0x10ffff) || (n >= 0xd800 && n <= 0xdfff)) return '\ufffd';
+  return String.fromCodePoint(n);
+}
+
+/** The character an entity body ("amp", "#38", "#x26") stands for, or null when it is none. */
+function entity(body: string): string | null {
+  if (body.charCodeAt(0) !== 35 /* # */) {
+    const named = NAMED[body];
+    return named === undefined ? null : named;
+  }
+  const hex = body.charCodeAt(1) === 120 || body.charCodeAt(1) === 88;
+  const digits = body.slice(hex ? 2 : 1);
+  if (!digits || !(hex ? /^[0-9a-fA-F]+$/ : /^[0-9]+$/).test(digits)) return null;
+  return codePoint(Number.parseInt(digits, hex ? 16 : 10));
+}
+
+/** The ";" that ends an entity begun at amp, within the longest entity we read, or -1. */
+function semicolonNear(s: string, amp: number): number {
+  const end = Math.min(s.length, amp + 11);
+  for (let k = amp + 1; k < end; k++) if (s.charCodeAt(k) === 59) return k;
+  return -1;
+}
+
+/** The text of s[i..end) with XML entities decoded; an unknown or bare "&" stays as it is. */
+export function decodeXml(s: string, i = 0, end = s.length): string {
+  // Searching the piece alone: a search of the whole text for a "&" it may not hold is far too slow.
+  const piece = i === 0 && end === s.length ? s : s.slice(i, end);
+  let amp = piece.indexOf('&');
+  if (amp < 0) return own(piece);
+  const parts: string[] = [];
+  let from = 0;
+  while (amp >= 0) {
+    const semi = semicolonNear(piece, amp);
+    if (semi > amp + 1) {
+      const ch = entity(piece.slice(amp + 1, semi));
+      if (ch !== null) {
+        parts.push(piece.slice(from, amp), ch);
+        from = semi + 1;
+        amp = piece.indexOf('&', from);
+        continue;
+      }
+    }
+    amp = piece.indexOf('&', amp + 1);
+  }
+  parts.push(piece.slice(from));
+  return parts.join('');
+}
+
+/** The first index in [i, end) that is not a blank, or end. */
+export function skipBlanks(s: string, i: number, end: number): number {
+  while (i < end && isBlank(s.charCodeAt(i))) i++;
+  return i;
+}
+
+/** The index after the last character in [i, end) that is not a blank, or i. */
+export function trimEnd(s: string, i: number, end: number): number {
+  while (end > i && isBlank(s.charCodeAt(end - 1))) end--;
+  return end;
+}
+
+/** Cuts a text to max characters without splitting a surrogate pair. */
+export function cap(s: string, max: number): string {
+  if (s.length <= max) return s;
+  const c = s.charCodeAt(max - 1);
+  return own(s.slice(0, c >= 0xd800 && c <= 0xdbff ? max - 1 : max));
+}

@@ -1,0 +1,76 @@
+/**
+ * The guide worker: reads one guide address off the page's thread and posts back progress, the
+ * programmes in parts (so that no single message takes long to receive) and then the rest.
+ */
+import type { Programme } from '../shell/types';
+import type { LiveEntry } from './xmltvFilter';
+import { createGuideFilter } from './xmltvFilter';
+import { readGuideAt, type XmltvResult, type XmltvWindow } from './xmltvRead';
+
+export interface XmltvJob {
+  url: string;
+  /** The playlist's live entries; null keeps every channel. */
+  live: LiveEntry[] | null;
+  window: XmltvWindow;
+}
+
+export type XmltvMessage =
+  | { t: 'progress'; loaded: number; total: number }
+  | { t: 'part'; programmes: Record<string, Programme[]> }
+  /** The result with its programmes left out: they came in the parts before. */
+  | { t: 'done'; result: XmltvResult };
+
+/** Programmes per part message. */
+const PART = 2000;
+
+interface Scope {
+  onmessage: ((e: MessageEvent) => void) | null;
+  postMessage(message: XmltvMessage): void;
+}
+
+function sendParts(scope: Scope, programmes: Record<string, Programme[]>): void {
+  let part: Record<string, Programme[]> = {};
+  let size = 0;
+  for (const id of Object.keys(programmes)) {
+    part[id] = programmes[id];
+    size += programmes[id].length;
+    if (size >= PART) {
+      scope.postMessage({ t: 'part', programmes: part });
+      part = {};
+      size = 0;
+    }
+  }
+  if (size) scope.postMessage({ t: 'part', programmes: part });
+}
+
+function run(scope: Scope, job: XmltvJob): void {
+  const filter = Array.isArray(job.live) ? createGuideFilter(job.live) : null;
+  const progress = (loaded: number, total: number): void =>
+    scope.postMessage({ t: 'progress', loaded, total });
+  readGuideAt(String(job.url), filter, job.window, progress)
+    .then((result) => {
+      const guide = result.guide;
+      if (guide) {
+        sendParts(scope, guide.programmes);
+        guide.programmes = {};
+      }
+      scope.postMessage({ t: 'done', result });
+    })
+    .then(undefined, () => {
+      scope.postMessage({
+        t: 'done',
+        result: { ok: false, error: 'cutOff', status: 0, bytes: 0, guide: null },
+      });
+    });
+}
+
+/** Binds the worker's message handler: one job per worker. */
+export function serveXmltvJobs(scope: Scope): void {
+  scope.onmessage = (e) => {
+    const job = e && (e.data as XmltvJob);
+    if (!job || typeof job.url !== 'string' || !job.window) return;
+    run(scope, job);
+  };
+}
+
+serveXmltvJobs(self as unknown as Scope);

@@ -1,0 +1,215 @@
+/**
+ * A GET whose body arrives as a stream of bytes: fetch with a body reader where the browser has
+ * one, else XMLHttpRequest for the whole body (also for file:// inside packaged apps, which fetch
+ * cannot read). Works in a Worker as on the page. Failures are values, never throws.
+ */
+
+export type StreamError = 'http' | 'network' | 'timeout' | 'address';
+
+export type StreamResult =
+  | { ok: true; status: number; bytes: number }
+  | { ok: false; error: StreamError; status: number; bytes: number };
+
+export interface StreamOptions {
+  /** Each piece of the body in order; a returned promise holds the next piece until it settles. */
+  onBytes: (bytes: Uint8Array) => undefined | Promise<void>;
+  /** Bytes received so far and the announced total (0 when unknown). */
+  onProgress?: (loaded: number, total: number) => void;
+  /** Give up when no byte arrives for this long (default 30 s). */
+  stallMs?: number;
+}
+
+const STALL_MS = 30_000;
+/** A body read at once (XMLHttpRequest) is handed on in pieces of this size. */
+const PIECE = 64 * 1024;
+
+interface BodyReader {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel(): Promise<void>;
+}
+
+function canStream(url: string): boolean {
+  return (
+    typeof fetch === 'function' &&
+    typeof Response !== 'undefined' &&
+    'body' in Response.prototype &&
+    !/^file:/i.test(url)
+  );
+}
+
+class Transfer {
+  loaded = 0;
+  total = 0;
+  private done = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  stop: () => void = () => {};
+
+  constructor(
+    private readonly opts: StreamOptions,
+    private readonly resolve: (r: StreamResult) => void,
+  ) {}
+
+  get finished(): boolean {
+    return this.done;
+  }
+
+  /** Restarts the stall clock. */
+  alive(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.stop();
+      this.fail('timeout', 0);
+    }, this.opts.stallMs || STALL_MS);
+  }
+
+  progress(): void {
+    if (!this.opts.onProgress) return;
+    try {
+      this.opts.onProgress(this.loaded, this.total);
+    } catch {
+      // A progress display that fails does not stop the transfer.
+    }
+  }
+
+  /** Hands one piece on; calls next once the consumer is ready for more. */
+  give(bytes: Uint8Array, next: () => void): void {
+    if (this.done) return;
+    let wait: undefined | Promise<void>;
+    try {
+      wait = this.opts.onBytes(bytes);
+    } catch {
+      wait = undefined;
+    }
+    if (wait && typeof wait.then === 'function') wait.then(next, next);
+    else next();
+  }
+
+  ok(status: number): void {
+    this.end({ ok: true, status, bytes: this.loaded });
+  }
+
+  fail(error: StreamError, status: number): void {
+    this.end({ ok: false, error, status, bytes: this.loaded });
+  }
+
+  private end(r: StreamResult): void {
+    if (this.done) return;
+    this.done = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.resolve(r);
+  }
+}
+
+function viaFetch(url: string, t: Transfer): void {
+  t.alive();
+  fetch(url).then(
+    (res) => {
+      if (t.finished) return;
+      if (res.status < 200 || res.status > 299) {
+        t.fail('http', res.status);
+        return;
+      }
+      t.total = Number(res.headers.get('content-length')) || 0;
+      const body = res.body as unknown as { getReader?: () => BodyReader } | null;
+      if (!body || typeof body.getReader !== 'function') {
+        res.arrayBuffer().then(
+          (buf) => handOn(new Uint8Array(buf), res.status, t),
+          () => t.fail('network', res.status),
+        );
+        return;
+      }
+      const reader = body.getReader();
+      t.stop = () => void reader.cancel().catch(() => undefined);
+      const step = (): void => {
+        if (t.finished) return;
+        reader.read().then(
+          (chunk) => {
+            if (t.finished) return;
+            if (chunk.done || !chunk.value) {
+              t.progress();
+              t.ok(res.status);
+              return;
+            }
+            t.alive();
+            t.loaded += chunk.value.length;
+            t.progress();
+            t.give(chunk.value, step);
+          },
+          () => t.fail('network', res.status),
+        );
+      };
+      step();
+    },
+    () => t.fail('network', 0),
+  );
+}
+
+/** A body that came in whole, handed on piece by piece. */
+function handOn(all: Uint8Array, status: number, t: Transfer): void {
+  let at = 0;
+  const step = (): void => {
+    if (t.finished) return;
+    if (at >= all.length) {
+      t.ok(status);
+      return;
+    }
+    const piece = all.subarray(at, at + PIECE);
+    at += piece.length;
+    // Reading what has come is no stall, however slowly it is read.
+    t.alive();
+    t.give(piece, step);
+  };
+  step();
+}
+
+function viaXhr(url: string, t: Transfer): void {
+  let xhr: XMLHttpRequest;
+  try {
+    xhr = new XMLHttpRequest();
+    xhr.open('GET', url, true);
+    xhr.responseType = 'arraybuffer';
+  } catch {
+    t.fail('address', 0);
+    return;
+  }
+  t.stop = () => xhr.abort();
+  xhr.onprogress = (e) => {
+    t.alive();
+    t.loaded = e.loaded;
+    t.total = e.lengthComputable ? e.total : 0;
+    t.progress();
+  };
+  xhr.onload = () => {
+    const buf = xhr.response as ArrayBuffer | null;
+    const bytes = buf ? new Uint8Array(buf) : new Uint8Array(0);
+    // file:// answers carry status 0 with a body.
+    const ok = (xhr.status >= 200 && xhr.status < 300) || (xhr.status === 0 && bytes.length > 0);
+    if (!ok) {
+      t.fail(xhr.status ? 'http' : 'network', xhr.status);
+      return;
+    }
+    t.loaded = bytes.length;
+    t.progress();
+    handOn(bytes, xhr.status, t);
+  };
+  xhr.onerror = () => t.fail('network', 0);
+  xhr.onabort = () => t.fail('network', 0);
+  t.alive();
+  try {
+    xhr.send();
+  } catch {
+    t.fail('network', 0);
+  }
+}
+
+export function streamGet(url: string, opts: StreamOptions): Promise<StreamResult> {
+  return new Promise<StreamResult>((resolve) => {
+    const t = new Transfer(opts, resolve);
+    try {
+      if (canStream(url)) viaFetch(url, t);
+      else viaXhr(url, t);
+    } catch {
+      t.fail('address', 0);
+    }
+  });
+}

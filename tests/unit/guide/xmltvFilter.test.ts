@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { normalizar, parecido, UMBRAL } from '../../../src/guide/normalize';
+import { createGuideFilter, type LiveEntry } from '../../../src/guide/xmltvFilter';
+import { mulberry32 } from '../../support/random';
+
+const LIVE: LiveEntry[] = [
+  { tvgId: 'la1.es', title: 'ES: La 1 HD' },
+  { tvgId: '', title: 'Cuatro TV' },
+  { tvgId: '', title: 'Antena 3 FHD' },
+  { tvgId: ' canal.sur ', title: 'Andalucía' },
+  { tvgId: '', title: 'TV3' },
+  { tvgId: '', title: 'España HD' },
+];
+
+describe('which guide channels a playlist can use', () => {
+  const accepts = createGuideFilter(LIVE);
+
+  it.each<[string, string, string[], boolean]>([
+    ['the same tvg-id', 'la1.es', ['Otra cosa'], true],
+    ['a tvg-id written with blanks in the playlist', 'canal.sur', [], true],
+    ['a tvg-id differing in case', 'LA1.ES', ['Otra cosa'], false],
+    ['a display name equal once normalised', 'x1', ['LA 1'], true],
+    ['any of several display names', 'x2', ['Nada', 'Antena 3'], true],
+    ['a guide name that a live title extends by 3 characters', 'x3', ['Cuatro'], true],
+    ['a guide name that extends a live title by 5 characters', 'x4', ['Antena 3abcde'], true],
+    ['a guide name 6 characters longer', 'x5', ['Antena 3abcdef'], false],
+    ['a name far longer', 'x6', ['Antena 3 Internacional'], false],
+    ['a 3-character name that matches exactly', 'x7', ['TV3'], true],
+    ['a 3-character prefix is no near match', 'x8', ['TV3 Catalunya'], false],
+    ['the id without its country ending', 'Cuatro-TV.es', [], true],
+    ['the id with its ending', 'antena3.tv', ['Nada'], false],
+    ['a name whose key is empty', 'x9', ['HD'], false],
+    ['nothing in common', 'x10', ['Telecinco'], false],
+  ])('%s', (_name, id, names, expected) => {
+    expect(accepts(id, names)).toBe(expected);
+  });
+
+  it('a playlist with no live entries accepts nothing', () => {
+    expect(createGuideFilter([])('la1.es', ['La 1'])).toBe(false);
+  });
+
+  it('accepts exactly what the near-match rule over every live title would accept', () => {
+    const rnd = mulberry32(7);
+    const words = [
+      'canal',
+      'sport',
+      'cine',
+      'news',
+      'tv',
+      'plus',
+      'max',
+      'uno',
+      'dos',
+      'hd',
+      'es',
+      '24',
+      'a',
+      'bb',
+    ];
+    const name = () => {
+      const n = 1 + Math.floor(rnd() * 3);
+      const out: string[] = [];
+      for (let k = 0; k < n; k++) out.push(words[Math.floor(rnd() * words.length)]);
+      return out.join(rnd() < 0.2 ? '' : ' ');
+    };
+    const live: LiveEntry[] = [];
+    for (let k = 0; k < 300; k++) live.push({ tvgId: '', title: name() });
+    const keys = live.map((e) => normalizar(e.title)).filter(Boolean);
+    const brute = (guideName: string) => {
+      const g = normalizar(guideName);
+      return !!g && keys.some((k) => k === g || parecido(g, k) >= UMBRAL);
+    };
+    const filter = createGuideFilter(live);
+    let yes = 0;
+    for (let k = 0; k < 2000; k++) {
+      const n = name();
+      const expected = brute(n);
+      if (expected) yes++;
+      expect([n, filter(`id${k}`, [n])]).toEqual([n, expected]);
+    }
+    // Both answers occur, so the comparison means something.
+    expect(yes).toBeGreaterThan(100);
+    expect(yes).toBeLessThan(1900);
+  });
+});
