@@ -1,8 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { type PanelOptions, type PanelServer, startPanelServer } from '../fixtures/panel-server';
 import { categoryNames, openApp, restart, status, storeDump } from '../support/app';
 import { simulateAndroid } from '../support/platform';
 import { busyVault } from '../support/storage';
+import { expect, test } from '../support/test';
 
 let panel: PanelServer | null = null;
 test.afterEach(async () => {

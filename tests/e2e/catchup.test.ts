@@ -1,10 +1,11 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { catchupUrl } from '../../src/playback/catchup';
 import type { CatalogItem, XtreamConfig } from '../../src/shell/types';
 import { type CatchupServer, startCatchupServer } from '../fixtures/catchup-server';
 import { startXtreamServer, type XtreamServer } from '../fixtures/xtream-server';
 import { addXtreamList, categoryNames, itemTitles, openApp, status, storeDump } from '../support/app';
 import { m3u, oneList } from '../support/playlists';
+import { expect, test } from '../support/test';
 
 let xtream: XtreamServer | null = null;
 let archive: CatchupServer | null = null;
@@ -40,7 +41,7 @@ async function looksOf(page: Page) {
 
 test('an Xtream account whose channels record loads and plays as one whose channels do not', async ({
   page,
-  browser,
+  freshContext,
 }) => {
   xtream = await startXtreamServer();
   await openApp(page);
@@ -52,13 +53,11 @@ test('an Xtream account whose channels record loads and plays as one whose chann
     liveExtra: { 101: { tv_archive: 1, tv_archive_duration: '3' }, 102: { tv_archive: '0' } },
     serverInfo: { url: '127.0.0.1', timezone: 'Europe/Madrid', timestamp_now: 1768564800 },
   });
-  const context = await browser.newContext();
-  const other = await context.newPage();
+  const other = await freshContext.newPage();
   await openApp(other);
   await addXtreamList(other, xtream.url);
   expect(await looksOf(other)).toEqual(plain);
   expect(plain.titles).toEqual(['Canal Uno', 'Canal Dos']);
-  await context.close();
 });
 
 // A programme of 2026-01-15, 20:00 to 21:30 UTC, asked for at noon the next day.

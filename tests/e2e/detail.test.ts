@@ -1,8 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { startXtreamServer, type XtreamOptions, type XtreamServer } from '../fixtures/xtream-server';
 import { addXtreamList, categoryNames, fixtureUrl, itemTitles, openApp, status } from '../support/app';
 import { pressBack } from '../support/keys';
 import { m3u, oneList } from '../support/playlists';
+import { expect, test } from '../support/test';
 
 let server: XtreamServer | null = null;
 test.afterEach(async () => {

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
 import { type PanelServer, startPanelServer } from '../fixtures/panel-server';
 import { fixtureUrl, openApp, restart, status } from '../support/app';
+import { expect, test } from '../support/test';
 
 let panel: PanelServer | null = null;
 test.afterEach(async () => {

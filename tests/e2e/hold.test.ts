@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { fixtureUrl, openApp, status } from '../support/app';
 import { m3u, oneList } from '../support/playlists';
+import { expect, test } from '../support/test';
 
 const CHANNELS = [
   { title: 'Uno', group: 'Noticias', url: '/live/1.ts' },

@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
 import { startXtreamServer } from '../fixtures/xtream-server';
 import { addXtreamList, openApp, restart } from '../support/app';
 import { simulateAndroid, simulateServiceBridge } from '../support/platform';
+import { expect, test } from '../support/test';
 
 const NET = 'luna://com.webos.service.connectionmanager/getinfo';
 const IDS = 'luna://com.webos.service.sm/deviceid/getIDs';

@@ -1,4 +1,3 @@
-import { expect, test } from '@playwright/test';
 import { closedPortUrl } from '../fixtures/playlist-server';
 import {
   addUrlList,
@@ -12,6 +11,7 @@ import {
   tabs,
 } from '../support/app';
 import { pressKeyCode, TV_KEYS } from '../support/keys';
+import { expect, test } from '../support/test';
 
 test.describe('adding a playlist', () => {
   test('by address: loads the fixture playlist into its three sections', async ({ page }) => {

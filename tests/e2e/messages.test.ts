@@ -1,8 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { type PanelServer, startPanelServer } from '../fixtures/panel-server';
 import { openApp, status } from '../support/app';
 import { pressBack } from '../support/keys';
 import { simulateAndroid } from '../support/platform';
+import { expect, test } from '../support/test';
 
 let panel: PanelServer | null = null;
 test.afterEach(async () => {

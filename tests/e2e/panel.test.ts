@@ -1,9 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { type PanelServer, startPanelServer } from '../fixtures/panel-server';
 import { buildPlaylist } from '../fixtures/playlist-server';
 import { startXtreamServer, type XtreamServer } from '../fixtures/xtream-server';
 import { categoryNames, fixtureUrl, openAdd, openApp, status, tabs } from '../support/app';
 import { simulateAndroid } from '../support/platform';
+import { expect, test } from '../support/test';
 
 let panel: PanelServer | null = null;
 let xtream: XtreamServer | null = null;
@@ -115,8 +116,6 @@ test.describe('client mode', () => {
   test('a reply with junk in every part still loads its playlist and the messages that are messages', async ({
     page,
   }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
     const good = { id: 5, title: 'Aviso bueno', text: 'Hola', date: 0, leido: false };
     const srv = await clientApp(page, {
       [MAC]: {
@@ -138,7 +137,6 @@ test.describe('client mode', () => {
     // Only the well-formed assignment was taken.
     const map = await page.evaluate(() => localStorage.getItem('hp_epgMap'));
     expect(JSON.parse(map || '{}')).toEqual({ bueno: 'canal.bueno' });
-    expect(errors).toEqual([]);
   });
 
   test('an Xtream playlist with a numeric password and an odd "output" loads with TS', async ({ page }) => {

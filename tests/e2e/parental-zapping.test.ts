@@ -1,8 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mediaUrl } from '../fixtures/media-server';
 import { openApp } from '../support/app';
 import { pressBack, pressKeyCode } from '../support/keys';
 import { type Entry, m3u, oneList } from '../support/playlists';
+import { expect, test } from '../support/test';
 
 // Channels 2 and 3 are in the locked category.
 const CHANNELS: Entry[] = [

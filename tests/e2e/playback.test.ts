@@ -1,9 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mediaUrl } from '../fixtures/media-server';
 import { startXtreamServer, type XtreamServer } from '../fixtures/xtream-server';
 import { addXtreamList, openApp, status } from '../support/app';
 import { pressBack, pressKeyCode, TV_KEYS } from '../support/keys';
 import { type Entry, m3u, oneList } from '../support/playlists';
+import { expect, test } from '../support/test';
 
 const video = (page: Page) => page.locator('#video');
 const isFull = (page: Page) => page.evaluate(() => !!document.fullscreenElement);

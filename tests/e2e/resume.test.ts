@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { startXtreamServer, type XtreamServer } from '../fixtures/xtream-server';
 import { addXtreamList, openApp, restart, status, storeDump } from '../support/app';
+import { expect, test } from '../support/test';
 
 let server: XtreamServer | null = null;
 test.afterEach(async () => {

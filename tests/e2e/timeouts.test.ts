@@ -1,8 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { type PanelServer, startPanelServer } from '../fixtures/panel-server';
 import { type QuietServer, startQuietServer } from '../fixtures/quiet-server';
 import { addUrlList, categoryNames, openAdd, openApp, status } from '../support/app';
 import { simulateAndroid } from '../support/platform';
+import { expect, test } from '../support/test';
 
 let quiet: QuietServer | null = null;
 let panel: PanelServer | null = null;

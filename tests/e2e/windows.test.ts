@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { HostMethod } from '../../src/platform/hostBridge';
 import { mediaUrl } from '../fixtures/media-server';
 import { type PanelServer, startPanelServer } from '../fixtures/panel-server';
@@ -6,6 +6,7 @@ import { fixtureUrl, openApp, status } from '../support/app';
 import { pressBack } from '../support/keys';
 import { type HostAnswers, simulateAndroid } from '../support/platform';
 import { m3u, oneList } from '../support/playlists';
+import { expect, test } from '../support/test';
 
 let panel: PanelServer | null = null;
 test.afterEach(async () => {

@@ -1,9 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mediaUrl } from '../fixtures/media-server';
 import { type PanelServer, startPanelServer } from '../fixtures/panel-server';
 import { openApp, status } from '../support/app';
 import { pressBack } from '../support/keys';
 import { m3u, oneList } from '../support/playlists';
+import { expect, test } from '../support/test';
 
 let panel: PanelServer | null = null;
 test.afterEach(async () => {
