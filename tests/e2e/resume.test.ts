@@ -34,9 +34,10 @@ test('a movie watched to 0:40 offers "Continuar viendo (0:40)" after a restart; 
   await expect(page.locator('#dResume')).toBeHidden();
   await page.click('#dPlay');
   await expect(status(page)).toHaveText('Reproduciendo');
+  // Paused first: a seek of a playing video may report 40.003 by its first time update.
   await video(page).evaluate((v: HTMLVideoElement) => {
+    v.pause();
     v.currentTime = 40;
-    v.addEventListener('timeupdate', () => v.pause(), { once: true });
   });
   await expect
     .poll(async () => Object.values(JSON.parse((await storeDump(page)).hp_progress || '{}')))
