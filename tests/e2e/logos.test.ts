@@ -1,16 +1,10 @@
 import type { Page } from '@playwright/test';
 import { mediaUrl } from '../fixtures/media-server';
-import { type PanelServer, startPanelServer } from '../fixtures/panel-server';
+import { startPanelServer } from '../fixtures/panel-server';
 import { fixtureUrl, openApp, status } from '../support/app';
 import { pressBack } from '../support/keys';
 import { m3u, oneList } from '../support/playlists';
 import { expect, test } from '../support/test';
-
-let panel: PanelServer | null = null;
-test.afterEach(async () => {
-  await panel?.close();
-  panel = null;
-});
 
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
@@ -85,25 +79,28 @@ test('playlist logos that are no picture address show the letter, in the list, t
 
 test('guide icons that are no picture address give the letter in the list and in "Asignar guía"', async ({
   page,
+  serve,
 }) => {
-  panel = await startPanelServer({
-    byMac: {
-      '*': {
-        playlist: {
-          kind: 'm3u',
-          content: m3u([
-            { title: 'Cuatro', group: 'TDT', url: 'http://tv.example/4.ts' },
-            { title: 'La 1', group: 'TDT', url: 'http://tv.example/1.ts' },
-          ]),
+  const panel = await serve(
+    startPanelServer({
+      byMac: {
+        '*': {
+          playlist: {
+            kind: 'm3u',
+            content: m3u([
+              { title: 'Cuatro', group: 'TDT', url: 'http://tv.example/4.ts' },
+              { title: 'La 1', group: 'TDT', url: 'http://tv.example/1.ts' },
+            ]),
+          },
         },
       },
-    },
-    canales: [
-      { id: 'cuatro.es', n: ['Cuatro'], i: 'javascript:alert(1)' },
-      { id: 'la1.es', n: ['La 1'], i: PNG },
-      { id: 'tres.es', n: ['Tres'], i: 'data:text/html,<b>x</b>' },
-    ],
-  });
+      canales: [
+        { id: 'cuatro.es', n: ['Cuatro'], i: 'javascript:alert(1)' },
+        { id: 'la1.es', n: ['La 1'], i: PNG },
+        { id: 'tres.es', n: ['Tres'], i: 'data:text/html,<b>x</b>' },
+      ],
+    }),
+  );
   await recordImageSources(page);
   await page.clock.install();
   await openApp(page, { serverUrl: `${panel.url}/api/playlist` });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { mediaUrl } from '../fixtures/media-server';
-import { startXtreamServer, type XtreamServer } from '../fixtures/xtream-server';
+import { startXtreamServer } from '../fixtures/xtream-server';
 import { addXtreamList, openApp, status } from '../support/app';
 import { pressBack, pressKeyCode, TV_KEYS } from '../support/keys';
 import { type Entry, m3u, oneList } from '../support/playlists';
@@ -330,18 +330,13 @@ test.describe('episodes and the transport bar', () => {
 });
 
 test.describe('audio and subtitle tracks', () => {
-  let xtream: XtreamServer | null = null;
-  test.afterEach(async () => {
-    await xtream?.close();
-    xtream = null;
-  });
-
   for (const engine of ['the surface', 'the HLS engine'] as const) {
     test(`with ${engine}: Spanish audio is chosen, subtitles are off, and the user's later choice stays`, async ({
       page,
+      serve,
     }) => {
       if (engine === 'the HLS engine') await withoutNativeHls(page);
-      xtream = await startXtreamServer();
+      const xtream = await serve(startXtreamServer());
       await openApp(page);
       await addXtreamList(page, xtream.url);
       await page.click('#sectionTabs [data-section="series"]');

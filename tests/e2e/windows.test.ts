@@ -1,18 +1,12 @@
 import type { Page } from '@playwright/test';
 import type { HostMethod } from '../../src/platform/hostBridge';
 import { mediaUrl } from '../fixtures/media-server';
-import { type PanelServer, startPanelServer } from '../fixtures/panel-server';
+import { startPanelServer } from '../fixtures/panel-server';
 import { fixtureUrl, openApp, status } from '../support/app';
 import { pressBack } from '../support/keys';
 import { type HostAnswers, simulateAndroid } from '../support/platform';
 import { m3u, oneList } from '../support/playlists';
-import { expect, test } from '../support/test';
-
-let panel: PanelServer | null = null;
-test.afterEach(async () => {
-  await panel?.close();
-  panel = null;
-});
+import { expect, type Serve, test } from '../support/test';
 
 const CHANNELS = m3u([
   { title: 'Uno', group: 'Noticias', url: mediaUrl('/live/w1.ts') },
@@ -60,16 +54,23 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.locator('#settingsModal')).toBeVisible();
 }
 
-async function manual(page: Page, seed: Record<string, unknown> = oneList(CHANNELS)): Promise<void> {
-  await openApp(page, { seed });
+async function manual(page: Page): Promise<void> {
+  await openApp(page, { seed: oneList(CHANNELS) });
 }
 
-async function client(page: Page, reply: Record<string, unknown> = {}, accepted = true): Promise<void> {
-  panel = await startPanelServer({
-    byMac: { [MAC]: { playlist: { kind: 'm3u', content: CHANNELS }, ...reply } },
-    accounts: { ana: { password: 'clave', reply: { playlist: { kind: 'm3u', content: CHANNELS } } } },
-    canales: [{ id: 'uno.es', n: ['Uno'] }],
-  });
+async function client(
+  page: Page,
+  serve: Serve,
+  reply: Record<string, unknown> = {},
+  accepted = true,
+): Promise<void> {
+  const panel = await serve(
+    startPanelServer({
+      byMac: { [MAC]: { playlist: { kind: 'm3u', content: CHANNELS }, ...reply } },
+      accounts: { ana: { password: 'clave', reply: { playlist: { kind: 'm3u', content: CHANNELS } } } },
+      canales: [{ id: 'uno.es', n: ['Uno'] }],
+    }),
+  );
   await simulateAndroid(page, ['getDeviceId'], { getDeviceId: MAC });
   await openApp(page, { serverUrl: `${panel.url}/api/playlist`, accepted });
   await expect(status(page)).toHaveText('Lista cargada.');
@@ -78,7 +79,7 @@ async function client(page: Page, reply: Record<string, unknown> = {}, accepted 
 interface Case {
   /** The window, and how it closes. */
   name: string;
-  start: (page: Page) => Promise<void>;
+  start: (page: Page, serve: Serve) => Promise<void>;
   /** Opens the window (and any window it opens) up to the moment of closing. */
   open: (page: Page) => Promise<void>;
   close: (page: Page) => Promise<void>;
@@ -145,7 +146,7 @@ const CASES: Case[] = [
   },
   {
     name: '"Añadir lista" · "Guardar" of the first list, from the no-content screen',
-    start: (p) => manual(p, { seeded: true }),
+    start: (p) => openApp(p, { seed: { seeded: true } }),
     open: addList,
     close: (p) => ok(p, '#addSave'),
     after: loaded,
@@ -221,7 +222,7 @@ const CASES: Case[] = [
   { name: '"Buscar" · Back', start: manual, open: search, close: pressBack },
   {
     name: '"Introduce tu PIN" · the right PIN redraws the list',
-    start: (p) => manual(p, locked),
+    start: (p) => openApp(p, { seed: locked }),
     open: async (p) => {
       await ok(p, '#sideList .row.cat:has-text("Categorías bloqueadas")');
       await expect(p.locator('#pinInput')).toBeFocused();
@@ -233,7 +234,7 @@ const CASES: Case[] = [
   },
   {
     name: '"Introduce tu PIN" · "Cancelar"',
-    start: (p) => manual(p, locked),
+    start: (p) => openApp(p, { seed: locked }),
     open: (p) => ok(p, '#sideList .row.cat:has-text("Categorías bloqueadas")'),
     close: (p) => ok(p, '#pinCancel'),
   },
@@ -349,7 +350,8 @@ const CASES: Case[] = [
   },
   {
     name: '"Aviso" · "Aceptar"',
-    start: (p) => client(p, { announcements: [{ id: 1, title: 'Aviso 1', text: 'Hola', date: 0 }] }),
+    start: (p, serve) =>
+      client(p, serve, { announcements: [{ id: 1, title: 'Aviso 1', text: 'Hola', date: 0 }] }),
     open: (p) => expect(p.locator('#annModal')).toBeVisible(),
     close: (p) => ok(p, '#annOk'),
   },
@@ -357,8 +359,8 @@ const CASES: Case[] = [
 
 test.describe('every way a window closes leaves the focus on a visible control', () => {
   for (const c of CASES) {
-    test(c.name, async ({ page }) => {
-      await c.start(page);
+    test(c.name, async ({ page, serve }) => {
+      await c.start(page, serve);
       await c.open(page);
       await c.close(page);
       if (c.after) await c.after(page);
