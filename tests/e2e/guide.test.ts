@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { type PanelServer, startPanelServer } from '../fixtures/panel-server';
 import { startXtreamServer } from '../fixtures/xtream-server';
 import { addXtreamList, fixtureUrl, openApp, restart, status } from '../support/app';
+import { hold } from '../support/hold';
 import { expect, type Serve, test } from '../support/test';
 
 const M3U =
@@ -32,10 +33,7 @@ test('live channels are tied to the panel guide by name; the guide logo stands i
   await expect(rows.nth(0).locator('img')).toHaveAttribute('src', fixtureUrl('/logo/4.png'));
   await expect(rows.nth(2).locator('.letter')).toHaveText('S');
   // The channel menu names the guide channel.
-  await rows.nth(1).focus();
-  await page.keyboard.down('Enter');
-  await page.clock.runFor(1500);
-  await page.keyboard.up('Enter');
+  await hold(page, rows.nth(1));
   await expect(page.locator('#chanGuide')).toHaveText('Guía asignada: La 1');
   await expect(page.locator('#chanEntries .menu-entry').nth(2)).toHaveText('Cambiar la guía asignada');
   // Within 12 hours a new start reuses the cached list.
@@ -117,12 +115,9 @@ test.describe('programmes', () => {
   });
 
   test('the programme sheet lists what is coming, the current one tagged', async ({ page, serve }) => {
+    await page.clock.install();
     await guideApp(page, serve);
-    await page.locator('#sideList .row.item').nth(0).focus();
-    await page.keyboard.down('Enter');
-    await page.waitForTimeout(1600);
-    await page.keyboard.up('Enter');
-    await page.waitForTimeout(600);
+    await hold(page, page.locator('#sideList .row.item').nth(0));
     await page.locator('#chanEntries .menu-entry', { hasText: 'Ver la ficha del programa' }).click();
     await expect(page.locator('#sheetTitle')).toHaveText('Cuatro TV');
     await expect(page.locator('#sheetBody .sheet-entry')).toHaveCount(2);
@@ -130,11 +125,7 @@ test.describe('programmes', () => {
       'ahoraInformativos CuatroLas noticias',
     );
     await page.click('#sheetClose');
-    await page.locator('#sideList .row.item').nth(2).focus();
-    await page.keyboard.down('Enter');
-    await page.waitForTimeout(1600);
-    await page.keyboard.up('Enter');
-    await page.waitForTimeout(600);
+    await hold(page, page.locator('#sideList .row.item').nth(2));
     await page.locator('#chanEntries .menu-entry', { hasText: 'Ver la ficha del programa' }).click();
     await expect(page.locator('#sheetBody')).toHaveText(
       'Este canal no tiene guía asignada. Mantén pulsado OK encima y elige «Asignar guía».',
@@ -158,13 +149,9 @@ test('a live Xtream channel without a guide channel shows the server short guide
 });
 
 test.describe('assigning a guide by hand', () => {
-  async function hold(page: import('@playwright/test').Page, index: number): Promise<void> {
-    await page.locator('#sideList .row.item').nth(index).focus();
-    await page.keyboard.down('Enter');
-    await page.waitForTimeout(1600);
-    await page.keyboard.up('Enter');
-    await page.waitForTimeout(600);
-  }
+  // A hold runs on the page's clock, installed before the app starts.
+  test.beforeEach(({ page }) => page.clock.install());
+  const holdRow = (page: Page, index: number) => hold(page, page.locator('#sideList .row.item').nth(index));
 
   test('the window lists the close guide channels first; choosing one ties it, here and on the panel', async ({
     page,
@@ -183,7 +170,7 @@ test.describe('assigning a guide by hand', () => {
     await openApp(page, { serverUrl: `${panel.url}/api/playlist` });
     await expect(status(page)).toHaveText('Lista cargada.');
     await page.locator('#sideList .row.cat', { hasText: 'TDT' }).click();
-    await hold(page, 2);
+    await holdRow(page, 2);
     await page.locator('#chanEntries .menu-entry', { hasText: 'Asignar guía (EPG)' }).click();
     await expect(page.locator('#assignModal')).toBeVisible();
     await expect(page.locator('#assignLine')).toHaveText(
@@ -210,7 +197,7 @@ test.describe('assigning a guide by hand', () => {
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('hp_epgMap'))) || '{}')).toEqual({
       'sin guia': 'alfa.es',
     });
-    await hold(page, 2);
+    await holdRow(page, 2);
     await expect(page.locator('#chanGuide')).toHaveText('Guía asignada: Alfa');
     await page.locator('#chanEntries .menu-entry', { hasText: 'Cambiar la guía asignada' }).click();
     await page.click('#assignRemove');
@@ -247,7 +234,7 @@ test.describe('assigning a guide by hand', () => {
       )
       .toEqual(['otra']);
     await page.locator('#sideList .row.cat', { hasText: 'TDT' }).click();
-    await hold(page, 0);
+    await holdRow(page, 0);
     await expect(page.locator('#chanGuide')).toHaveText('Guía asignada: La 1');
   });
 });

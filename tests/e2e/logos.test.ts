@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { mediaUrl } from '../fixtures/media-server';
 import { startPanelServer } from '../fixtures/panel-server';
 import { fixtureUrl, openApp, status } from '../support/app';
+import { hold } from '../support/hold';
 import { pressBack } from '../support/keys';
 import { m3u, oneList } from '../support/playlists';
 import { expect, test } from '../support/test';
@@ -110,12 +111,7 @@ test('guide icons that are no picture address give the letter in the list and in
   await expect(rows.nth(0).locator('.letter')).toHaveText('C');
   await expect(rows.nth(1).locator('img')).toHaveAttribute('src', PNG);
   // Held OK opens the channel menu, and from it the assignment window.
-  await rows.nth(0).focus();
-  await page.keyboard.down('Enter');
-  await page.clock.runFor(1500);
-  await page.keyboard.up('Enter');
-  // The menu ignores presses for a moment after it opens.
-  await page.clock.runFor(1000);
+  await hold(page, rows.nth(0));
   await expect(page.locator('#chanEntries .menu-entry').first()).toBeFocused();
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');

@@ -3,6 +3,7 @@ import type { HostMethod } from '../../src/platform/hostBridge';
 import { mediaUrl } from '../fixtures/media-server';
 import { startPanelServer } from '../fixtures/panel-server';
 import { fixtureUrl, openApp, status } from '../support/app';
+import { hold } from '../support/hold';
 import { pressBack } from '../support/keys';
 import { type HostAnswers, simulateAndroid } from '../support/platform';
 import { m3u, oneList } from '../support/playlists';
@@ -38,15 +39,13 @@ async function ok(page: Page, selector: string): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
+/** Opens the channel menu of the first row; its case starts `clocked`. */
 async function holdOnFirstRow(page: Page): Promise<void> {
   await page.locator('#sideList .row.cat', { hasText: 'Noticias' }).click();
-  await expect(page.locator('#sideList .row.item').first()).toBeFocused();
-  await page.keyboard.down('Enter');
-  await page.waitForTimeout(1600);
-  await page.keyboard.up('Enter');
+  const row = page.locator('#sideList .row.item').first();
+  await expect(row).toBeFocused();
+  await hold(page, row);
   await expect(page.locator('#chanMenu')).toBeVisible();
-  // Past the guard against the release choosing an entry.
-  await page.waitForTimeout(600);
 }
 
 async function openSettings(page: Page): Promise<void> {
@@ -76,10 +75,20 @@ async function client(
   await expect(status(page)).toHaveText('Lista cargada.');
 }
 
+type Start = (page: Page, serve: Serve) => Promise<void>;
+
+/** A start with the page's clock installed first, for the cases that hold a row. */
+const clocked =
+  (start: Start): Start =>
+  async (page, serve) => {
+    await page.clock.install();
+    await start(page, serve);
+  };
+
 interface Case {
   /** The window, and how it closes. */
   name: string;
-  start: (page: Page, serve: Serve) => Promise<void>;
+  start: Start;
   /** Opens the window (and any window it opens) up to the moment of closing. */
   open: (page: Page) => Promise<void>;
   close: (page: Page) => Promise<void>;
@@ -240,24 +249,29 @@ const CASES: Case[] = [
   },
   {
     name: 'channel menu · "Añadir a Favoritos" redraws the list',
-    start: manual,
+    start: clocked(manual),
     open: holdOnFirstRow,
     close: menuEntry('Añadir a Favoritos'),
     inside: '#sideList',
   },
   {
     name: 'channel menu · "Ver este canal"',
-    start: manual,
+    start: clocked(manual),
     open: holdOnFirstRow,
     close: menuEntry('Ver este canal'),
     after: (p) => expect(p.locator('#nowPlaying')).toHaveText('Uno'),
     inside: '#sideList',
   },
-  { name: 'channel menu · "Cerrar"', start: manual, open: holdOnFirstRow, close: (p) => ok(p, '#chanClose') },
-  { name: 'channel menu · Back', start: manual, open: holdOnFirstRow, close: pressBack },
+  {
+    name: 'channel menu · "Cerrar"',
+    start: clocked(manual),
+    open: holdOnFirstRow,
+    close: (p) => ok(p, '#chanClose'),
+  },
+  { name: 'channel menu · Back', start: clocked(manual), open: holdOnFirstRow, close: pressBack },
   {
     name: 'channel menu › programme sheet · "Cerrar"',
-    start: manual,
+    start: clocked(manual),
     open: async (p) => {
       await holdOnFirstRow(p);
       await menuEntry('Ver la ficha del programa')(p);
@@ -267,7 +281,7 @@ const CASES: Case[] = [
   },
   {
     name: 'channel menu › "Asignar guía" · choosing a guide channel redraws the list',
-    start: client,
+    start: clocked(client),
     open: async (p) => {
       await holdOnFirstRow(p);
       await menuEntry('Cambiar la guía asignada')(p);
@@ -279,7 +293,7 @@ const CASES: Case[] = [
   },
   {
     name: 'channel menu › "Asignar guía" · "Cerrar"',
-    start: client,
+    start: clocked(client),
     open: async (p) => {
       await holdOnFirstRow(p);
       await menuEntry('Cambiar la guía asignada')(p);
