@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { startXtreamServer, type XtreamOptions, type XtreamServer } from '../fixtures/xtream-server';
+import { answered, noteAnswers } from '../support/answers';
 import { addXtreamList, categoryNames, fixtureUrl, itemTitles, openApp, status } from '../support/app';
 import { pressBack } from '../support/keys';
 import { m3u, oneList } from '../support/playlists';
@@ -59,6 +60,7 @@ test.describe('movie detail', () => {
   });
 
   test('opening movie A, then B before A answers, keeps B', async ({ page, serve }) => {
+    await noteAnswers(page);
     const server = await xtreamApp(page, serve, { delay: { 'get_vod_info:201': 1200 } });
     await openMovies(page, 'Acción');
     await page.locator('#sideList .row.item', { hasText: 'Película A' }).click();
@@ -66,7 +68,8 @@ test.describe('movie detail', () => {
     await page.locator('#sideList .row.item', { hasText: 'Película B' }).click();
     await expect(page.locator('#dPlot')).toHaveText('Trama de B.');
     await expect.poll(() => server.requests.filter((r) => r.includes('vod_id=201')).length).toBe(1);
-    await page.waitForTimeout(1500);
+    // Once A's late answer is in and handled, B is still shown.
+    await answered(page, 'vod_id=201');
     await expect(page.locator('#dTitle')).toHaveText('Película B');
     await expect(page.locator('#dPlot')).toHaveText('Trama de B.');
   });

@@ -336,6 +336,7 @@ test.describe('audio and subtitle tracks', () => {
       serve,
     }) => {
       if (engine === 'the HLS engine') await withoutNativeHls(page);
+      await page.clock.install();
       const xtream = await serve(startXtreamServer());
       await openApp(page);
       await addXtreamList(page, xtream.url);
@@ -357,7 +358,7 @@ test.describe('audio and subtitle tracks', () => {
       await rows.first().click();
       await expect(page.locator('#trackMenu')).toBeHidden();
       // Past the last automatic scan (7 s after the start).
-      await page.waitForTimeout(7500);
+      await page.clock.fastForward(7500);
       await page.click('#video', { position: { x: 100, y: 100 } });
       await page.click('#tAudio');
       await expect(rows).toHaveText(['✓ English', 'Español']);
