@@ -3,8 +3,8 @@ import { type BrowserContext, test as base, expect, type Page, type TestInfo } f
 /**
  * The one `test` of the e2e suite. Every test fails on an uncaught error in any page of its
  * context (pages opened later and file:// pages included) and on any fault the app swallowed and
- * noted in `window.__orvelleFaults`. A test that provokes one on purpose says so with
- * `test.use({ allowFaults: [/pattern/] })`; each pattern must then match something.
+ * noted in `window.__orvelleFaults`. A test that provokes one on purpose says so, and why, with
+ * `test.use({ allowFaults: { 'why it is expected': /pattern/ } })`; each pattern must then match.
  */
 
 /** Something a test started and the harness stops: every fixture server has this shape. */
@@ -89,7 +89,11 @@ async function faultsOf(page: Page): Promise<Problem[]> {
   return [];
 }
 
-/** Watches contexts for page errors, crashes and recorded faults. */
+/**
+ * Watches contexts for page errors, crashes and recorded faults. Faults are read from the pages
+ * still open at the end, with what their earlier documents of the same origin kept; a page the
+ * test closes itself, or left for another origin, takes its ring with it (page errors still count).
+ */
 class Watch {
   readonly problems: Problem[] = [];
   private readonly contexts = new Set<BrowserContext>();
@@ -130,26 +134,39 @@ class Watch {
 }
 
 /** Throws what the test's pages reported beyond its allowances, and allowances that matched nothing. */
-function verdict(problems: Problem[], allowed: RegExp[], info: TestInfo): void {
-  const used = new Set<RegExp>();
+function verdict(problems: Problem[], allowances: Allowances, info: TestInfo): void {
+  const allowed = Object.entries(allowances);
+  const used = new Set<string>();
   const unexpected = problems.filter((p) => {
-    const by = allowed.find((re) => re.test(p.text));
-    if (by) used.add(by);
+    const by = allowed.find(([, re]) => re.test(p.text));
+    if (by) used.add(by[0]);
     return !by;
   });
-  const lines = unexpected.map(
-    (p) => `  ${p.kind} on ${p.url || 'a blank page'}: ${p.text}${p.detail ? `\n${p.detail}` : ''}`,
-  );
-  // An allowance is checked only when the test got as far as provoking it.
-  if (info.status === 'passed') {
-    for (const re of allowed) if (!used.has(re)) lines.push(`  allowFaults ${re} matched nothing`);
+  const parts: string[] = [];
+  if (unexpected.length) {
+    const lines = unexpected.map(
+      (p) => `  ${p.kind} on ${p.url || 'a blank page'}: ${p.text}${p.detail ? `\n${p.detail}` : ''}`,
+    );
+    parts.push(`The app reported page errors or faults during the test:\n${lines.join('\n')}`);
   }
-  if (lines.length) throw new Error(`The app reported faults during the test:\n${lines.join('\n')}`);
+  // An allowance is checked only when the test got as far as provoking it.
+  const unused = info.status === 'passed' ? allowed.filter(([why]) => !used.has(why)) : [];
+  if (unused.length) {
+    const lines = unused.map(([why, re]) => `  "${why}" (${re})`);
+    parts.push(`allowFaults that matched nothing, so the test no longer provokes them:\n${lines.join('\n')}`);
+  }
+  if (parts.length) throw new Error(parts.join('\n\n'));
 }
 
+/**
+ * Page errors and faults a test provokes on purpose, by the reason they are expected; each
+ * pattern is matched against "<where>: <message>" (a fault) or "<name>: <message>" (a page error).
+ * A record rather than a list: Playwright would read a list of two as a fixture and its options.
+ */
+export type Allowances = Record<string, RegExp>;
+
 interface Options {
-  /** Page errors and faults the test provokes on purpose, matched against "<where>: <message>". */
-  allowFaults: RegExp[];
+  allowFaults: Allowances;
 }
 
 interface Fixtures {
@@ -160,7 +177,7 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures & Options>({
-  allowFaults: [[], { option: true }],
+  allowFaults: [{}, { option: true }],
 
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
   serve: async ({}, use) => {
