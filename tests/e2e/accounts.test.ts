@@ -1,14 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { type PanelOptions, type PanelServer, startPanelServer } from '../fixtures/panel-server';
 import { categoryNames, openApp, restart, status, storeDump } from '../support/app';
 import { simulateAndroid } from '../support/platform';
 import { busyVault } from '../support/storage';
-
-let panel: PanelServer | null = null;
-test.afterEach(async () => {
-  await panel?.close();
-  panel = null;
-});
+import { expect, type Serve, test } from '../support/test';
 
 const MAC = 'AA:BB:CC:DD:EE:02';
 const list = (group: string) => ({
@@ -20,10 +15,11 @@ const list = (group: string) => ({
 
 async function client(
   page: Page,
+  serve: Serve,
   opts: PanelOptions,
   seed: Record<string, unknown> = {},
 ): Promise<PanelServer> {
-  panel = await startPanelServer({ byMac: { [MAC]: list('PorMac') }, ...opts });
+  const panel = await serve(startPanelServer({ byMac: { [MAC]: list('PorMac') }, ...opts }));
   await simulateAndroid(page, ['getDeviceId'], { getDeviceId: MAC });
   await openApp(page, { serverUrl: `${panel.url}/api/playlist`, seed });
   // The start-up load has ended (by MAC or by the saved account) before the test goes on.
@@ -57,8 +53,9 @@ const accounts = {
 test.describe('login window', () => {
   test('a sign-in is reported done only once its password is stored: closing at once keeps the account', async ({
     page,
+    serve,
   }) => {
-    const srv = await client(page, { accounts });
+    const srv = await client(page, serve, { accounts });
     await expect(status(page)).toHaveText('Lista cargada.');
     await busyVault(page);
     // The store stays busy until the playlist is on screen, then frees; if the window has already
@@ -91,8 +88,9 @@ test.describe('login window', () => {
 
   test('signing in loads the account playlist; the password is sent as typed and never stored in clear', async ({
     page,
+    serve,
   }) => {
-    const srv = await client(page, { accounts, byMac: {} });
+    const srv = await client(page, serve, { accounts, byMac: {} });
     await expect(status(page)).toHaveText('No se pudo contactar el servidor: HTTP 404');
     await login(page, '  pepe ', ' s3creto ');
     await expect(page.locator('#loginModal')).toBeHidden();
@@ -114,8 +112,8 @@ test.describe('login window', () => {
     expect(srv.posts[0]?.body).toMatchObject({ username: 'pepe', password: ' s3creto ' });
   });
 
-  test('empty fields, and a refused login with the panel text', async ({ page }) => {
-    await client(page, { accounts, refusal: 'Cuenta caducada', byMac: {} });
+  test('empty fields, and a refused login with the panel text', async ({ page, serve }) => {
+    await client(page, serve, { accounts, refusal: 'Cuenta caducada', byMac: {} });
     await page.click('#ncLogin');
     await page.click('#loginOk');
     await expect(page.locator('#loginError')).toHaveText('Escribe tu usuario y tu contraseña.');
@@ -130,8 +128,11 @@ test.describe('login window', () => {
 
   test('an accepted login whose reply has no playlist ends in the invalid-reply message', async ({
     page,
+    serve,
   }) => {
-    await client(page, { accounts: { x: { password: 'y', reply: { name: 'sin lista' }, status: 401 } } });
+    await client(page, serve, {
+      accounts: { x: { password: 'y', reply: { name: 'sin lista' }, status: 401 } },
+    });
     await login(page, 'x', 'y');
     await expect(page.locator('#loginModal')).toBeHidden();
     await expect(status(page)).toHaveText('La respuesta del servidor no es válida.');
@@ -141,8 +142,9 @@ test.describe('login window', () => {
 test.describe('saved accounts', () => {
   test('the earlier single account becomes the profile in use and its record is cleared', async ({
     page,
+    serve,
   }) => {
-    const srv = await client(page, { accounts }, { account: { username: 'ana', password: 'clave' } });
+    const srv = await client(page, serve, { accounts }, { account: { username: 'ana', password: 'clave' } });
     await expect(status(page)).toHaveText('Lista cargada.');
     expect(await categoryNames(page)).toEqual(['★ Favoritos', 'DeAna']);
     expect(srv.posts[0]?.body).toMatchObject({ username: 'ana', password: 'clave' });
@@ -154,9 +156,13 @@ test.describe('saved accounts', () => {
     ]);
   });
 
-  test('a saved account the panel no longer accepts falls back to the MAC at start-up', async ({ page }) => {
+  test('a saved account the panel no longer accepts falls back to the MAC at start-up', async ({
+    page,
+    serve,
+  }) => {
     await client(
       page,
+      serve,
       { accounts: {} },
       { perfiles: [{ id: 'ana', username: 'ana', visto: 1, password: 'vieja' }], perfilActivo: 'ana' },
     );
@@ -169,8 +175,9 @@ test.describe('saved accounts', () => {
 
   test('the accounts window: switch, one profile per name whatever the case, delete, sign out', async ({
     page,
+    serve,
   }) => {
-    await client(page, { accounts: { ...accounts, Pepe: accounts.pepe } });
+    await client(page, serve, { accounts: { ...accounts, Pepe: accounts.pepe } });
     await login(page, 'Pepe', ' s3creto ');
     await expect(status(page)).toHaveText('Lista cargada.');
     await page.click('#gearBtn');
@@ -222,8 +229,8 @@ test.describe('saved accounts', () => {
     await expect(page.locator('#btnLogout')).toBeHidden();
   });
 
-  test('deleting the profile in use goes back to the MAC', async ({ page }) => {
-    await client(page, { accounts });
+  test('deleting the profile in use goes back to the MAC', async ({ page, serve }) => {
+    await client(page, serve, { accounts });
     await login(page, 'ana', 'clave');
     await expect(status(page)).toHaveText('Lista cargada.');
     await page.click('#gearBtn');

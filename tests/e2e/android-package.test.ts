@@ -3,10 +3,10 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { expect, test } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { appVersion, makePackage } from '../support/packages';
 import { hostCalls, simulateAndroid } from '../support/platform';
+import { expect, test } from '../support/test';
 
 const PANEL = 'https://panel.example.com/tv/api/playlist';
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
@@ -80,8 +80,6 @@ test('a host loading the unpacked package from file:// gets the start confirmed'
     mkdirSync(path.dirname(path.join(dir, p)), { recursive: true });
     writeFileSync(path.join(dir, p), bytes);
   }
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await simulateAndroid(page, ['isTv', 'getDeviceId', 'arranqueOk', 'guardarEncaje'], {
     isTv: true,
     getDeviceId: 'aa:bb:cc:dd:ee:01',
@@ -90,5 +88,4 @@ test('a host loading the unpacked package from file:// gets the start confirmed'
   await expect(page.locator('#legalModal')).toBeVisible();
   await expect(page.locator('#idLine')).toContainText('AA:BB:CC:DD:EE:01');
   await expect.poll(async () => (await hostCalls(page)).map((c) => c[0])).toContain('arranqueOk');
-  expect(errors).toEqual([]);
 });

@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
 import { categoryNames, fixtureUrl, itemTitles, openApp, rowTexts } from '../support/app';
 import { pressBack } from '../support/keys';
 import { channels, m3u, oneList } from '../support/playlists';
+import { expect, test } from '../support/test';
 
 test.describe('side list levels', () => {
   test('arrows and OK walk from the categories into a category and Back climbs out', async ({ page }) => {

@@ -1,19 +1,11 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { catchupUrl } from '../../src/playback/catchup';
 import type { CatalogItem, XtreamConfig } from '../../src/shell/types';
-import { type CatchupServer, startCatchupServer } from '../fixtures/catchup-server';
-import { startXtreamServer, type XtreamServer } from '../fixtures/xtream-server';
+import { startCatchupServer } from '../fixtures/catchup-server';
+import { startXtreamServer } from '../fixtures/xtream-server';
 import { addXtreamList, categoryNames, itemTitles, openApp, status, storeDump } from '../support/app';
 import { m3u, oneList } from '../support/playlists';
-
-let xtream: XtreamServer | null = null;
-let archive: CatchupServer | null = null;
-test.afterEach(async () => {
-  await xtream?.close();
-  await archive?.close();
-  xtream = null;
-  archive = null;
-});
+import { expect, test } from '../support/test';
 
 /** What a person sees of a loaded Xtream account, and what it left in the store. */
 async function looksOf(page: Page) {
@@ -40,25 +32,26 @@ async function looksOf(page: Page) {
 
 test('an Xtream account whose channels record loads and plays as one whose channels do not', async ({
   page,
-  browser,
+  freshContext,
+  serve,
 }) => {
-  xtream = await startXtreamServer();
+  let xtream = await serve(startXtreamServer());
   await openApp(page);
   await addXtreamList(page, xtream.url);
   const plain = await looksOf(page);
   await xtream.close();
 
-  xtream = await startXtreamServer({
-    liveExtra: { 101: { tv_archive: 1, tv_archive_duration: '3' }, 102: { tv_archive: '0' } },
-    serverInfo: { url: '127.0.0.1', timezone: 'Europe/Madrid', timestamp_now: 1768564800 },
-  });
-  const context = await browser.newContext();
-  const other = await context.newPage();
+  xtream = await serve(
+    startXtreamServer({
+      liveExtra: { 101: { tv_archive: 1, tv_archive_duration: '3' }, 102: { tv_archive: '0' } },
+      serverInfo: { url: '127.0.0.1', timezone: 'Europe/Madrid', timestamp_now: 1768564800 },
+    }),
+  );
+  const other = await freshContext.newPage();
   await openApp(other);
   await addXtreamList(other, xtream.url);
   expect(await looksOf(other)).toEqual(plain);
   expect(plain.titles).toEqual(['Canal Uno', 'Canal Dos']);
-  await context.close();
 });
 
 // A programme of 2026-01-15, 20:00 to 21:30 UTC, asked for at noon the next day.
@@ -88,8 +81,9 @@ async function mediaAt(request: APIRequestContext, url: string): Promise<string>
 test.describe('the catch-up fixture', () => {
   test('answers every address form the catch-up rules build, with media, and records the programme', async ({
     request,
+    serve,
   }) => {
-    archive = await startCatchupServer();
+    const archive = await serve(startCatchupServer());
     const a = archive.url;
     const cases: [CatalogItem, string, Record<string, unknown>][] = [
       [
@@ -153,8 +147,9 @@ test.describe('the catch-up fixture', () => {
 
   test('refuses what it does not know, a refused channel and wrong Xtream credentials', async ({
     request,
+    serve,
   }) => {
-    archive = await startCatchupServer({ refuse: ['c9'] });
+    const archive = await serve(startCatchupServer({ refuse: ['c9'] }));
     const a = archive.url;
     for (const path of [
       '/c1/index-1-2.mp4',
@@ -177,9 +172,10 @@ test.describe('the catch-up fixture', () => {
 
   test('an Xtream server sends its timeshift addresses to the archive, or refuses them without one', async ({
     request,
+    serve,
   }) => {
-    archive = await startCatchupServer();
-    xtream = await startXtreamServer({ archiveBase: archive.url });
+    const archive = await serve(startCatchupServer());
+    let xtream = await serve(startXtreamServer({ archiveBase: archive.url }));
     const cfg: XtreamConfig = { host: xtream.url, username: 'ana', password: 'secreto', output: 'm3u8' };
     const item: CatalogItem = {
       type: 'live',
@@ -195,15 +191,16 @@ test.describe('the catch-up fixture', () => {
     expect(await mediaAt(request, url)).toBe('hls of ts');
     expect(archive.asked).toMatchObject([{ form: 'xtream', channel: '101', when: '2026-01-15:21-00' }]);
     await xtream.close();
-    xtream = await startXtreamServer();
+    xtream = await serve(startXtreamServer());
     const again = url.replace(/^http:\/\/[^/]+/, xtream.url);
     expect((await request.get(again, { maxRedirects: 0 })).status()).toBe(404);
   });
 
   test('its archive answers play in the app, and a refused one ends in the playback error', async ({
     page,
+    serve,
   }) => {
-    archive = await startCatchupServer({ refuse: ['c9'] });
+    const archive = await serve(startCatchupServer({ refuse: ['c9'] }));
     const a = archive.url;
     const entries = [
       { title: 'Archivo HLS', group: 'Archivo', url: `${a}/c4/index-${S}-5400.m3u8` },

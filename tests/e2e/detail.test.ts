@@ -1,17 +1,13 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { startXtreamServer, type XtreamOptions, type XtreamServer } from '../fixtures/xtream-server';
+import { answered, noteAnswers } from '../support/answers';
 import { addXtreamList, categoryNames, fixtureUrl, itemTitles, openApp, status } from '../support/app';
 import { pressBack } from '../support/keys';
 import { m3u, oneList } from '../support/playlists';
+import { expect, type Serve, test } from '../support/test';
 
-let server: XtreamServer | null = null;
-test.afterEach(async () => {
-  await server?.close();
-  server = null;
-});
-
-async function xtreamApp(page: Page, opts: XtreamOptions = {}): Promise<XtreamServer> {
-  server = await startXtreamServer(opts);
+async function xtreamApp(page: Page, serve: Serve, opts: XtreamOptions = {}): Promise<XtreamServer> {
+  const server = await serve(startXtreamServer(opts));
   await openApp(page);
   await addXtreamList(page, server.url);
   return server;
@@ -23,8 +19,11 @@ async function openMovies(page: Page, category: string): Promise<void> {
 }
 
 test.describe('movie detail', () => {
-  test('an Xtream movie shows cover fallback, meta line, stars and plot; Back hides it', async ({ page }) => {
-    await xtreamApp(page);
+  test('an Xtream movie shows cover fallback, meta line, stars and plot; Back hides it', async ({
+    page,
+    serve,
+  }) => {
+    await xtreamApp(page, serve);
     await openMovies(page, 'Acción');
     await page.locator('#sideList .row.item', { hasText: 'Película A' }).click();
     await expect(page.locator('#detail')).toBeVisible();
@@ -44,8 +43,9 @@ test.describe('movie detail', () => {
 
   test('a rating of 85 reads 8.5; a plot from the description; an empty detail takes the entry', async ({
     page,
+    serve,
   }) => {
-    await xtreamApp(page);
+    await xtreamApp(page, serve);
     await openMovies(page, 'Acción');
     await page.locator('#sideList .row.item', { hasText: 'Película B' }).click();
     await expect(page.locator('#dStars')).toHaveText('★★★★☆   8.5/10');
@@ -59,21 +59,23 @@ test.describe('movie detail', () => {
     await expect(page.locator('#dStars')).toHaveText('');
   });
 
-  test('opening movie A, then B before A answers, keeps B', async ({ page }) => {
-    await xtreamApp(page, { delay: { 'get_vod_info:201': 1200 } });
+  test('opening movie A, then B before A answers, keeps B', async ({ page, serve }) => {
+    await noteAnswers(page);
+    const server = await xtreamApp(page, serve, { delay: { 'get_vod_info:201': 1200 } });
     await openMovies(page, 'Acción');
     await page.locator('#sideList .row.item', { hasText: 'Película A' }).click();
     await expect(page.locator('#dPlot')).toHaveText('Cargando información…');
     await page.locator('#sideList .row.item', { hasText: 'Película B' }).click();
     await expect(page.locator('#dPlot')).toHaveText('Trama de B.');
-    await expect.poll(() => server?.requests.filter((r) => r.includes('vod_id=201')).length).toBe(1);
-    await page.waitForTimeout(1500);
+    await expect.poll(() => server.requests.filter((r) => r.includes('vod_id=201')).length).toBe(1);
+    // Once A's late answer is in and handled, B is still shown.
+    await answered(page, 'vod_id=201');
     await expect(page.locator('#dTitle')).toHaveText('Película B');
     await expect(page.locator('#dPlot')).toHaveText('Trama de B.');
   });
 
-  test('a failed detail request says so', async ({ page }) => {
-    await xtreamApp(page, { fail: ['get_vod_info'] });
+  test('a failed detail request says so', async ({ page, serve }) => {
+    await xtreamApp(page, serve, { fail: ['get_vod_info'] });
     await openMovies(page, 'Acción');
     await page.locator('#sideList .row.item', { hasText: 'Película A' }).click();
     await expect(page.locator('#dPlot')).toHaveText('No se pudo cargar la información.');
@@ -105,8 +107,9 @@ test.describe('movie detail', () => {
 test.describe('series detail', () => {
   test('a series opens its seasons in numeric order and "▶ Reproducir" plays the first episode in full screen', async ({
     page,
+    serve,
   }) => {
-    await xtreamApp(page);
+    const server = await xtreamApp(page, serve);
     await page.click('#sectionTabs [data-section="series"]');
     await page.locator('#sideList .row.cat', { hasText: 'Drama' }).click();
     await page.locator('#sideList .row.item', { hasText: 'Casa' }).click();
@@ -126,11 +129,11 @@ test.describe('series detail', () => {
     await page.click('#dPlay');
     await expect(page.locator('#nowPlaying')).toHaveText('T1·E1  Piloto');
     await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true);
-    await expect.poll(() => server?.requests.some((r) => r === '/series/ana/secreto/3011.mp4')).toBe(true);
+    await expect.poll(() => server.requests.some((r) => r === '/series/ana/secreto/3011.mp4')).toBe(true);
   });
 
-  test('a series without episodes says so; an M3U list has no series detail', async ({ page }) => {
-    await xtreamApp(page);
+  test('a series without episodes says so; an M3U list has no series detail', async ({ page, serve }) => {
+    await xtreamApp(page, serve);
     await page.click('#sectionTabs [data-section="series"]');
     await page.locator('#sideList .row.cat', { hasText: 'Drama' }).click();
     await page.locator('#sideList .row.item', { hasText: 'Vacía' }).click();
@@ -139,8 +142,8 @@ test.describe('series detail', () => {
     await expect(page.locator('#sideList .row.note')).toHaveText('No hay nada en esta categoría.');
   });
 
-  test('a failed series request leaves the first fill and says so', async ({ page }) => {
-    await xtreamApp(page, { fail: ['get_series_info'] });
+  test('a failed series request leaves the first fill and says so', async ({ page, serve }) => {
+    await xtreamApp(page, serve, { fail: ['get_series_info'] });
     await page.click('#sectionTabs [data-section="series"]');
     await page.locator('#sideList .row.cat', { hasText: 'Drama' }).click();
     await page.locator('#sideList .row.item', { hasText: 'Casa' }).click();

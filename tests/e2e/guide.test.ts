@@ -1,12 +1,9 @@
-import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { type PanelServer, startPanelServer } from '../fixtures/panel-server';
-import { fixtureUrl, openApp, restart, status } from '../support/app';
-
-let panel: PanelServer | null = null;
-test.afterEach(async () => {
-  await panel?.close();
-  panel = null;
-});
+import { startXtreamServer } from '../fixtures/xtream-server';
+import { addXtreamList, fixtureUrl, openApp, restart, status } from '../support/app';
+import { hold } from '../support/hold';
+import { expect, type Serve, test } from '../support/test';
 
 const M3U =
   '#EXTM3U\n' +
@@ -16,14 +13,17 @@ const M3U =
 
 test('live channels are tied to the panel guide by name; the guide logo stands in and the list is cached', async ({
   page,
+  serve,
 }) => {
-  panel = await startPanelServer({
-    byMac: { '*': { playlist: { kind: 'm3u', content: M3U } } },
-    canales: [
-      { id: 'cuatro.es', n: ['Cuatro'], i: fixtureUrl('/logo/4.png') },
-      { id: 'la1.es', n: ['La 1'] },
-    ],
-  });
+  const panel = await serve(
+    startPanelServer({
+      byMac: { '*': { playlist: { kind: 'm3u', content: M3U } } },
+      canales: [
+        { id: 'cuatro.es', n: ['Cuatro'], i: fixtureUrl('/logo/4.png') },
+        { id: 'la1.es', n: ['La 1'] },
+      ],
+    }),
+  );
   await page.clock.install();
   await openApp(page, { serverUrl: `${panel.url}/api/playlist` });
   await expect(status(page)).toHaveText('Lista cargada.');
@@ -33,10 +33,7 @@ test('live channels are tied to the panel guide by name; the guide logo stands i
   await expect(rows.nth(0).locator('img')).toHaveAttribute('src', fixtureUrl('/logo/4.png'));
   await expect(rows.nth(2).locator('.letter')).toHaveText('S');
   // The channel menu names the guide channel.
-  await rows.nth(1).focus();
-  await page.keyboard.down('Enter');
-  await page.clock.runFor(1500);
-  await page.keyboard.up('Enter');
+  await hold(page, rows.nth(1));
   await expect(page.locator('#chanGuide')).toHaveText('Guía asignada: La 1');
   await expect(page.locator('#chanEntries .menu-entry').nth(2)).toHaveText('Cambiar la guía asignada');
   // Within 12 hours a new start reuses the cached list.
@@ -57,48 +54,53 @@ test.describe('programmes', () => {
   const now = Math.floor(Date.now() / 1000);
   const hour = 3600;
 
-  async function guideApp(page: import('@playwright/test').Page) {
-    panel = await startPanelServer({
-      byMac: { '*': { playlist: { kind: 'm3u', content: M3U } } },
-      canales: [
-        { id: 'cuatro.es', n: ['Cuatro'] },
-        { id: 'la1.es', n: ['La 1'] },
-      ],
-      prog: {
-        'cuatro.es': [
-          [now - hour / 4, now + (3 * hour) / 4, 'Informativos Cuatro', 'Las noticias'],
-          [now + (3 * hour) / 4, now + 2 * hour, 'Cine de tarde'],
+  async function guideApp(page: Page, serve: Serve): Promise<PanelServer> {
+    const panel = await serve(
+      startPanelServer({
+        byMac: { '*': { playlist: { kind: 'm3u', content: M3U } } },
+        canales: [
+          { id: 'cuatro.es', n: ['Cuatro'] },
+          { id: 'la1.es', n: ['La 1'] },
         ],
-        'la1.es': [[now + hour, now + 2 * hour, 'Más tarde en La 1']],
-      },
-    });
+        prog: {
+          'cuatro.es': [
+            [now - hour / 4, now + (3 * hour) / 4, 'Informativos Cuatro', 'Las noticias'],
+            [now + (3 * hour) / 4, now + 2 * hour, 'Cine de tarde'],
+          ],
+          'la1.es': [[now + hour, now + 2 * hour, 'Más tarde en La 1']],
+        },
+      }),
+    );
     await openApp(page, { serverUrl: `${panel.url}/api/playlist` });
     await expect(status(page)).toHaveText('Lista cargada.');
     await page.locator('#sideList .row.cat', { hasText: 'TDT' }).click();
+    return panel;
   }
 
   test('live rows show what is on now with its progress; the drawn rows are asked for in one request', async ({
     page,
+    serve,
   }) => {
-    await guideApp(page);
+    const panel = await guideApp(page, serve);
     const first = page.locator('#sideList .row.item').nth(0).locator('.sub.epg');
     await expect(first.locator('.epg-title')).toHaveText('Informativos Cuatro');
     await expect(first.locator('.epg-fill')).toHaveAttribute('style', /width: 25%/);
     // Nothing on now for La 1: its line stays empty.
     await expect(page.locator('#sideList .row.item').nth(1).locator('.sub.epg')).toHaveText('');
-    const asked = panel?.requests.filter((r) => r.startsWith('GET /api/epg?')) || [];
+    const asked = panel.requests.filter((r) => r.startsWith('GET /api/epg?'));
     expect(asked).toEqual(['GET /api/epg?h=8&ids=cuatro.es%2Cla1.es']);
     // Drawn again within 10 minutes: no new request.
     await page.click('#crumbBack');
     await page.locator('#sideList .row.cat', { hasText: 'TDT' }).click();
     await expect(first.locator('.epg-title')).toHaveText('Informativos Cuatro');
-    expect(panel?.requests.filter((r) => r.startsWith('GET /api/epg?'))).toHaveLength(1);
+    expect(panel.requests.filter((r) => r.startsWith('GET /api/epg?'))).toHaveLength(1);
   });
 
   test('the box under the picture shows AHORA and LUEGO; with nothing on now it says so', async ({
     page,
+    serve,
   }) => {
-    await guideApp(page);
+    await guideApp(page, serve);
     await page.locator('#sideList .row.item').nth(0).click();
     await expect(page.locator('#guideRow')).toBeVisible();
     await expect(page.locator('#epgNow')).toContainText('AHORA');
@@ -112,13 +114,10 @@ test.describe('programmes', () => {
     await expect(page.locator('#guideRow')).toBeHidden();
   });
 
-  test('the programme sheet lists what is coming, the current one tagged', async ({ page }) => {
-    await guideApp(page);
-    await page.locator('#sideList .row.item').nth(0).focus();
-    await page.keyboard.down('Enter');
-    await page.waitForTimeout(1600);
-    await page.keyboard.up('Enter');
-    await page.waitForTimeout(600);
+  test('the programme sheet lists what is coming, the current one tagged', async ({ page, serve }) => {
+    await page.clock.install();
+    await guideApp(page, serve);
+    await hold(page, page.locator('#sideList .row.item').nth(0));
     await page.locator('#chanEntries .menu-entry', { hasText: 'Ver la ficha del programa' }).click();
     await expect(page.locator('#sheetTitle')).toHaveText('Cuatro TV');
     await expect(page.locator('#sheetBody .sheet-entry')).toHaveCount(2);
@@ -126,11 +125,7 @@ test.describe('programmes', () => {
       'ahoraInformativos CuatroLas noticias',
     );
     await page.click('#sheetClose');
-    await page.locator('#sideList .row.item').nth(2).focus();
-    await page.keyboard.down('Enter');
-    await page.waitForTimeout(1600);
-    await page.keyboard.up('Enter');
-    await page.waitForTimeout(600);
+    await hold(page, page.locator('#sideList .row.item').nth(2));
     await page.locator('#chanEntries .menu-entry', { hasText: 'Ver la ficha del programa' }).click();
     await expect(page.locator('#sheetBody')).toHaveText(
       'Este canal no tiene guía asignada. Mantén pulsado OK encima y elige «Asignar guía».',
@@ -140,48 +135,42 @@ test.describe('programmes', () => {
 
 test('a live Xtream channel without a guide channel shows the server short guide under the picture', async ({
   page,
+  serve,
 }) => {
-  const { startXtreamServer } = await import('../fixtures/xtream-server');
-  const { addXtreamList } = await import('../support/app');
-  const srv = await startXtreamServer();
-  try {
-    await openApp(page);
-    await addXtreamList(page, srv.url);
-    await page.locator('#sideList .row.cat', { hasText: 'Noticias' }).click();
-    await page.locator('#sideList .row.item').first().click();
-    await expect(page.locator('#guideRow')).toBeVisible();
-    await expect(page.locator('#epgNow .epg-title')).toHaveText('Informativo ñandú');
-    await expect(page.locator('#epgNext .epg-label')).toHaveText('LUEGO');
-    expect(srv.requests.some((r) => r.includes('action=get_short_epg&stream_id=101&limit=2'))).toBe(true);
-  } finally {
-    await srv.close();
-  }
+  const srv = await serve(startXtreamServer());
+  await openApp(page);
+  await addXtreamList(page, srv.url);
+  await page.locator('#sideList .row.cat', { hasText: 'Noticias' }).click();
+  await page.locator('#sideList .row.item').first().click();
+  await expect(page.locator('#guideRow')).toBeVisible();
+  await expect(page.locator('#epgNow .epg-title')).toHaveText('Informativo ñandú');
+  await expect(page.locator('#epgNext .epg-label')).toHaveText('LUEGO');
+  expect(srv.requests.some((r) => r.includes('action=get_short_epg&stream_id=101&limit=2'))).toBe(true);
 });
 
 test.describe('assigning a guide by hand', () => {
-  async function hold(page: import('@playwright/test').Page, index: number): Promise<void> {
-    await page.locator('#sideList .row.item').nth(index).focus();
-    await page.keyboard.down('Enter');
-    await page.waitForTimeout(1600);
-    await page.keyboard.up('Enter');
-    await page.waitForTimeout(600);
-  }
+  // A hold runs on the page's clock, installed before the app starts.
+  test.beforeEach(({ page }) => page.clock.install());
+  const holdRow = (page: Page, index: number) => hold(page, page.locator('#sideList .row.item').nth(index));
 
   test('the window lists the close guide channels first; choosing one ties it, here and on the panel', async ({
     page,
+    serve,
   }) => {
-    panel = await startPanelServer({
-      byMac: { '*': { playlist: { kind: 'm3u', content: M3U } } },
-      canales: [
-        { id: 'zeta.es', n: ['Zeta'] },
-        { id: 'sin1', n: ['Sin guía extra'] },
-        { id: 'alfa.es', n: ['Alfa'] },
-      ],
-    });
+    const panel = await serve(
+      startPanelServer({
+        byMac: { '*': { playlist: { kind: 'm3u', content: M3U } } },
+        canales: [
+          { id: 'zeta.es', n: ['Zeta'] },
+          { id: 'sin1', n: ['Sin guía extra'] },
+          { id: 'alfa.es', n: ['Alfa'] },
+        ],
+      }),
+    );
     await openApp(page, { serverUrl: `${panel.url}/api/playlist` });
     await expect(status(page)).toHaveText('Lista cargada.');
     await page.locator('#sideList .row.cat', { hasText: 'TDT' }).click();
-    await hold(page, 2);
+    await holdRow(page, 2);
     await page.locator('#chanEntries .menu-entry', { hasText: 'Asignar guía (EPG)' }).click();
     await expect(page.locator('#assignModal')).toBeVisible();
     await expect(page.locator('#assignLine')).toHaveText(
@@ -203,28 +192,30 @@ test.describe('assigning a guide by hand', () => {
     await expect(status(page)).toHaveText('Guía asignada: Alfa');
     await expect(page.locator('#sideList .row.item').nth(2)).toBeFocused();
     await expect
-      .poll(() => panel?.posts.filter((p) => p.path === '/api/epg/asignar').map((p) => p.body))
+      .poll(() => panel.posts.filter((p) => p.path === '/api/epg/asignar').map((p) => p.body))
       .toEqual([{ clave: 'sin guia', id: 'alfa.es', mac: expect.stringMatching(/^WEB-/) }]);
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('hp_epgMap'))) || '{}')).toEqual({
       'sin guia': 'alfa.es',
     });
-    await hold(page, 2);
+    await holdRow(page, 2);
     await expect(page.locator('#chanGuide')).toHaveText('Guía asignada: Alfa');
     await page.locator('#chanEntries .menu-entry', { hasText: 'Cambiar la guía asignada' }).click();
     await page.click('#assignRemove');
     await expect(status(page)).toHaveText('Guía quitada de este canal.');
   });
 
-  test("the panel's assignments win, and the device sends what the panel lacks", async ({ page }) => {
-    panel = await startPanelServer({
-      byMac: {
-        '*': { playlist: { kind: 'm3u', content: M3U }, epgMap: { 'cuatro tv': 'la1.es', 'sin guia': '' } },
-      },
-      canales: [
-        { id: 'cuatro.es', n: ['Cuatro'] },
-        { id: 'la1.es', n: ['La 1'] },
-      ],
-    });
+  test("the panel's assignments win, and the device sends what the panel lacks", async ({ page, serve }) => {
+    const panel = await serve(
+      startPanelServer({
+        byMac: {
+          '*': { playlist: { kind: 'm3u', content: M3U }, epgMap: { 'cuatro tv': 'la1.es', 'sin guia': '' } },
+        },
+        canales: [
+          { id: 'cuatro.es', n: ['Cuatro'] },
+          { id: 'la1.es', n: ['La 1'] },
+        ],
+      }),
+    );
     await openApp(page, {
       serverUrl: `${panel.url}/api/playlist`,
       seed: { epgMap: { 'cuatro tv': 'x', 'sin guia': 'propia', otra: 'y' } },
@@ -237,13 +228,13 @@ test.describe('assigning a guide by hand', () => {
     });
     await expect
       .poll(() =>
-        panel?.posts
+        panel.posts
           .filter((p) => p.path === '/api/epg/asignar')
           .map((p) => (p.body as { clave: string }).clave),
       )
       .toEqual(['otra']);
     await page.locator('#sideList .row.cat', { hasText: 'TDT' }).click();
-    await hold(page, 0);
+    await holdRow(page, 0);
     await expect(page.locator('#chanGuide')).toHaveText('Guía asignada: La 1');
   });
 });

@@ -1,6 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { fixtureUrl, openApp, status } from '../support/app';
+import { HOLD_MS, hold, liftFinger, pauseClock } from '../support/hold';
 import { m3u, oneList } from '../support/playlists';
+import { expect, test } from '../support/test';
 
 const CHANNELS = [
   { title: 'Uno', group: 'Noticias', url: '/live/1.ts' },
@@ -20,6 +22,7 @@ test.describe('OK on a channel row', () => {
   test('a short press plays the row on release, not on the press', async ({ page }) => {
     await page.clock.install();
     await openChannels(page);
+    await pauseClock(page);
     await page.keyboard.down('Enter');
     await expect(page.locator('#pulsa')).toBeVisible();
     await expect(page.locator('#pulsa')).toContainText('Sigue pulsando para las opciones del canal…');
@@ -35,8 +38,7 @@ test.describe('OK on a channel row', () => {
   test('a 1500 ms hold opens the channel menu and the release plays nothing', async ({ page }) => {
     await page.clock.install();
     await openChannels(page);
-    await page.keyboard.down('Enter');
-    await page.clock.runFor(1500);
+    await hold(page, firstRow(page), { release: false });
     await expect(menu(page)).toBeVisible();
     await expect(page.locator('#chanTitle')).toHaveText('Uno');
     await expect(page.locator('#chanGuide')).toHaveText('Este canal no tiene guía asignada.');
@@ -58,6 +60,7 @@ test.describe('OK on a channel row', () => {
   test('a remote repeating OK every 50 ms opens the menu at the 13th repeat', async ({ page }) => {
     await page.clock.install();
     await openChannels(page);
+    await pauseClock(page);
     await page.keyboard.down('Enter');
     for (let i = 1; i <= 12; i++) {
       await page.clock.runFor(50);
@@ -76,8 +79,7 @@ test.describe('OK on a channel row', () => {
   }) => {
     await page.clock.install();
     await openChannels(page);
-    await page.keyboard.down('Enter');
-    await page.clock.runFor(1500);
+    await hold(page, firstRow(page), { release: false });
     await expect(menu(page)).toBeVisible();
     await page.clock.runFor(600);
     // Still waiting for a release: OK is swallowed.
@@ -93,8 +95,8 @@ test.describe('OK on a channel row', () => {
   test('menu entries ignore presses in the first 500 ms; "Ver este canal" plays', async ({ page }) => {
     await page.clock.install();
     await openChannels(page);
-    await page.keyboard.down('Enter');
-    await page.clock.runFor(1500);
+    await pauseClock(page);
+    await hold(page, firstRow(page), { release: false });
     await page.keyboard.up('Enter');
     const play = page.locator('#chanEntries .menu-entry', { hasText: 'Ver este canal' });
     await play.click();
@@ -108,18 +110,12 @@ test.describe('OK on a channel row', () => {
   test('the favourite entry flips the star and reads "Quitar de Favoritos" next time', async ({ page }) => {
     await page.clock.install();
     await openChannels(page);
-    const hold = async () => {
-      await page.keyboard.down('Enter');
-      await page.clock.runFor(1500);
-      await page.keyboard.up('Enter');
-      await page.clock.runFor(600);
-    };
-    await hold();
+    await hold(page, firstRow(page));
     await page.locator('#chanEntries .menu-entry').first().click();
     await expect(menu(page)).toBeHidden();
     await expect(firstRow(page).locator('.star')).toHaveClass(/on/);
     await expect(firstRow(page)).toBeFocused();
-    await hold();
+    await hold(page, firstRow(page));
     await expect(page.locator('#chanEntries .menu-entry').first()).toHaveText('Quitar de Favoritos');
     await page.click('#chanClose');
     await expect(menu(page)).toBeHidden();
@@ -130,15 +126,7 @@ test.describe('mouse and touch', () => {
   test('a click plays; a held mouse button opens the menu and its click plays nothing', async ({ page }) => {
     await page.clock.install();
     await openChannels(page);
-    const box = (await firstRow(page).boundingBox()) as {
-      x: number;
-      y: number;
-      width: number;
-      height: number;
-    };
-    await page.mouse.move(box.x + 100, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.clock.runFor(1500);
+    await hold(page, firstRow(page), { by: 'mouse', release: false });
     await expect(menu(page)).toBeVisible();
     await page.mouse.up();
     await expect(firstRow(page)).not.toHaveClass(/playing/);
@@ -165,32 +153,9 @@ test.describe('mouse and touch', () => {
 test.describe('touch holds', () => {
   test.use({ hasTouch: true });
 
-  /** Real touches through the browser's input pipeline. */
-  const sessions = new WeakMap<Page, Promise<import('@playwright/test').CDPSession>>();
-  function cdpOf(page: Page) {
-    let s = sessions.get(page);
-    if (!s) {
-      s = page.context().newCDPSession(page);
-      sessions.set(page, s);
-    }
-    return s;
-  }
-
-  async function touchHold(page: Page, moves: number[]): Promise<void> {
-    const cdp = await cdpOf(page);
-    const box = (await firstRow(page).boundingBox()) as {
-      x: number;
-      y: number;
-      width: number;
-      height: number;
-    };
-    const x = box.x + 120;
-    const y = box.y + box.height / 2;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (const d of moves)
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + d }] });
-    await page.clock.runFor(1500);
-  }
+  /** Real touches through the browser's input pipeline, the finger left on the row. */
+  const touchHold = (page: Page, moves: number[]) =>
+    hold(page, firstRow(page), { by: 'finger', moves, release: false });
 
   /** Touch events made in the page, for exact distances below the browser's own touch slop. */
   async function syntheticHold(page: Page, dx: number, dy: number): Promise<void> {
@@ -211,7 +176,7 @@ test.describe('touch holds', () => {
       },
       { dx, dy },
     );
-    await page.clock.runFor(1500);
+    await page.clock.runFor(HOLD_MS);
   }
 
   for (const [dx, dy, opens] of [
@@ -238,7 +203,7 @@ test.describe('touch holds', () => {
     await expect(menu(page)).toBeVisible();
     await page.click('#chanClose');
     await page.clock.runFor(1000);
-    await (await cdpOf(page)).send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await liftFinger(page);
     await touchHold(page, [13, 30]);
     await expect(menu(page)).toBeHidden();
   });
@@ -248,8 +213,7 @@ test.describe('touch holds', () => {
     await openChannels(page);
     await touchHold(page, []);
     await expect(menu(page)).toBeVisible();
-    const cdp = await cdpOf(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await liftFinger(page);
     await page.clock.runFor(300);
     // The click a platform sends after the lift lands on whatever is under the finger.
     await page.locator('#chanEntries .menu-entry').first().click();

@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
 import { startXtreamServer } from '../fixtures/xtream-server';
 import { addXtreamList, openApp, restart } from '../support/app';
 import { simulateAndroid, simulateServiceBridge } from '../support/platform';
+import { expect, test } from '../support/test';
 
 const NET = 'luna://com.webos.service.connectionmanager/getinfo';
 const IDS = 'luna://com.webos.service.sm/deviceid/getIDs';
@@ -74,20 +74,19 @@ test.describe('device identity', () => {
 test.describe('sidebar lines for Xtream content', () => {
   test.use({ timezoneId: 'UTC' });
 
-  test('the user name follows the identity and the expiry line reads the account date', async ({ page }) => {
-    const srv = await startXtreamServer();
-    try {
-      await openApp(page);
-      await expect(page.locator('#expiryLine')).toBeHidden();
-      await addXtreamList(page, srv.url);
-      await expect(page.locator('#idLine')).toHaveText(/^WEB-[0-9A-F]{8} {2}· {2}ana$/);
-      // exp_date 1893456000 is midnight UTC on 1 January 2030.
-      await expect(page.locator('#expiryLine')).toHaveText('Lista caduca: 01-01-2030');
-      await page.locator('#listTabs .tab', { hasText: 'Demo' }).click();
-      await expect(page.locator('#idLine')).toHaveText(/^WEB-[0-9A-F]{8}$/);
-      await expect(page.locator('#expiryLine')).toBeHidden();
-    } finally {
-      await srv.close();
-    }
+  test('the user name follows the identity and the expiry line reads the account date', async ({
+    page,
+    serve,
+  }) => {
+    const srv = await serve(startXtreamServer());
+    await openApp(page);
+    await expect(page.locator('#expiryLine')).toBeHidden();
+    await addXtreamList(page, srv.url);
+    await expect(page.locator('#idLine')).toHaveText(/^WEB-[0-9A-F]{8} {2}· {2}ana$/);
+    // exp_date 1893456000 is midnight UTC on 1 January 2030.
+    await expect(page.locator('#expiryLine')).toHaveText('Lista caduca: 01-01-2030');
+    await page.locator('#listTabs .tab', { hasText: 'Demo' }).click();
+    await expect(page.locator('#idLine')).toHaveText(/^WEB-[0-9A-F]{8}$/);
+    await expect(page.locator('#expiryLine')).toBeHidden();
   });
 });

@@ -1,8 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { categoryNames, openAdd, openApp } from '../support/app';
 import { pressBack, pressKeyCode, TV_KEYS } from '../support/keys';
 import { platformBackCalls, simulateShell, simulateWebOS } from '../support/platform';
 import { channels, m3u, oneList } from '../support/playlists';
+import { expect, test } from '../support/test';
 
 const focusInside = (page: Page, sel: string) =>
   page.evaluate((s) => !!document.querySelector(s)?.contains(document.activeElement), sel);

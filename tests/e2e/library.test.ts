@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { closedPortUrl } from '../fixtures/playlist-server';
+import { answered, noteAnswers } from '../support/answers';
 import {
   addUrlList,
   categoryNames,
@@ -12,6 +12,7 @@ import {
   tabs,
 } from '../support/app';
 import { pressKeyCode, TV_KEYS } from '../support/keys';
+import { expect, test } from '../support/test';
 
 test.describe('adding a playlist', () => {
   test('by address: loads the fixture playlist into its three sections', async ({ page }) => {
@@ -195,14 +196,15 @@ test.describe('switching playlists', () => {
   test('a slow load that ends after another tab was chosen does not replace its content', async ({
     page,
   }) => {
+    await noteAnswers(page);
     await openApp(page);
     await addUrlList(page, fixtureUrl('/slow?ms=1200'), 'Lenta');
     await expect(status(page)).toHaveText('Cargando Lenta…');
     await page.locator('#listTabs .tab', { hasText: 'Demo' }).click();
     await expect(status(page)).toHaveText('Lista cargada.');
     expect(await categoryNames(page)).toEqual(['★ Favoritos', 'Demos']);
-    // Past the slow answer: still the demo's content and tab.
-    await page.waitForTimeout(1600);
+    // Once the slow answer is in and handled: still the demo's content and tab.
+    await answered(page, '/slow?ms=1200');
     expect(await categoryNames(page)).toEqual(['★ Favoritos', 'Demos']);
     await expect(page.locator('#listTabs .tab.active')).toHaveText('Demo');
   });

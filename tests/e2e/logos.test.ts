@@ -1,15 +1,11 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mediaUrl } from '../fixtures/media-server';
-import { type PanelServer, startPanelServer } from '../fixtures/panel-server';
+import { startPanelServer } from '../fixtures/panel-server';
 import { fixtureUrl, openApp, status } from '../support/app';
+import { hold } from '../support/hold';
 import { pressBack } from '../support/keys';
 import { m3u, oneList } from '../support/playlists';
-
-let panel: PanelServer | null = null;
-test.afterEach(async () => {
-  await panel?.close();
-  panel = null;
-});
+import { expect, test } from '../support/test';
 
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
@@ -84,25 +80,28 @@ test('playlist logos that are no picture address show the letter, in the list, t
 
 test('guide icons that are no picture address give the letter in the list and in "Asignar guía"', async ({
   page,
+  serve,
 }) => {
-  panel = await startPanelServer({
-    byMac: {
-      '*': {
-        playlist: {
-          kind: 'm3u',
-          content: m3u([
-            { title: 'Cuatro', group: 'TDT', url: 'http://tv.example/4.ts' },
-            { title: 'La 1', group: 'TDT', url: 'http://tv.example/1.ts' },
-          ]),
+  const panel = await serve(
+    startPanelServer({
+      byMac: {
+        '*': {
+          playlist: {
+            kind: 'm3u',
+            content: m3u([
+              { title: 'Cuatro', group: 'TDT', url: 'http://tv.example/4.ts' },
+              { title: 'La 1', group: 'TDT', url: 'http://tv.example/1.ts' },
+            ]),
+          },
         },
       },
-    },
-    canales: [
-      { id: 'cuatro.es', n: ['Cuatro'], i: 'javascript:alert(1)' },
-      { id: 'la1.es', n: ['La 1'], i: PNG },
-      { id: 'tres.es', n: ['Tres'], i: 'data:text/html,<b>x</b>' },
-    ],
-  });
+      canales: [
+        { id: 'cuatro.es', n: ['Cuatro'], i: 'javascript:alert(1)' },
+        { id: 'la1.es', n: ['La 1'], i: PNG },
+        { id: 'tres.es', n: ['Tres'], i: 'data:text/html,<b>x</b>' },
+      ],
+    }),
+  );
   await recordImageSources(page);
   await page.clock.install();
   await openApp(page, { serverUrl: `${panel.url}/api/playlist` });
@@ -112,12 +111,7 @@ test('guide icons that are no picture address give the letter in the list and in
   await expect(rows.nth(0).locator('.letter')).toHaveText('C');
   await expect(rows.nth(1).locator('img')).toHaveAttribute('src', PNG);
   // Held OK opens the channel menu, and from it the assignment window.
-  await rows.nth(0).focus();
-  await page.keyboard.down('Enter');
-  await page.clock.runFor(1500);
-  await page.keyboard.up('Enter');
-  // The menu ignores presses for a moment after it opens.
-  await page.clock.runFor(1000);
+  await hold(page, rows.nth(0));
   await expect(page.locator('#chanEntries .menu-entry').first()).toBeFocused();
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');

@@ -1,14 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { type PanelServer, startPanelServer } from '../fixtures/panel-server';
 import { openApp, status } from '../support/app';
 import { pressBack } from '../support/keys';
 import { simulateAndroid } from '../support/platform';
-
-let panel: PanelServer | null = null;
-test.afterEach(async () => {
-  await panel?.close();
-  panel = null;
-});
+import { expect, type Serve, test } from '../support/test';
 
 const MAC = 'AA:BB:CC:DD:EE:03';
 const msg = (id: number, leido = false) => ({
@@ -20,8 +15,8 @@ const msg = (id: number, leido = false) => ({
 });
 const M3U = { kind: 'm3u', content: '#EXTM3U\n#EXTINF:-1 group-title="G",A\nhttp://tv.example/a.ts\n' };
 
-async function client(page: Page, reply: unknown, accepted = true): Promise<PanelServer> {
-  panel = await startPanelServer({ byMac: { [MAC]: reply } });
+async function client(page: Page, serve: Serve, reply: unknown, accepted = true): Promise<PanelServer> {
+  const panel = await serve(startPanelServer({ byMac: { [MAC]: reply } }));
   await simulateAndroid(page, ['getDeviceId'], { getDeviceId: MAC });
   await openApp(page, { serverUrl: `${panel.url}/tv/api/playlist`, accepted });
   return panel;
@@ -29,9 +24,11 @@ async function client(page: Page, reply: unknown, accepted = true): Promise<Pane
 
 test('pop-ups wait for the legal terms, then come one after the other, each acknowledged', async ({
   page,
+  serve,
 }) => {
   const srv = await client(
     page,
+    serve,
     { playlist: M3U, mensajes: [], announcements: [msg(1), msg(2), msg(3)] },
     false,
   );
@@ -59,9 +56,10 @@ test('pop-ups wait for the legal terms, then come one after the other, each ackn
 
 test('the inbox keeps the first 30, counts the unread, and "Marcar todos como leídos" drops the queue', async ({
   page,
+  serve,
 }) => {
   const all = Array.from({ length: 45 }, (_, i) => msg(i + 1, i % 3 === 0));
-  const srv = await client(page, { playlist: M3U, mensajes: all, announcements: [msg(2), msg(3)] });
+  const srv = await client(page, serve, { playlist: M3U, mensajes: all, announcements: [msg(2), msg(3)] });
   await expect(page.locator('#annTitle')).toHaveText('Aviso 2');
   // Back closes it without a receipt and shows nothing further.
   await pressBack(page);
@@ -84,20 +82,25 @@ test('the inbox keeps the first 30, counts the unread, and "Marcar todos como le
   await expect(page.locator('#btnMessages')).toHaveText('Mensajes');
 });
 
-test('messages arrive even when the playlist part of the reply fails', async ({ page }) => {
-  await client(page, { playlist: { kind: 'ftp' }, announcements: [msg(7)] });
+test('messages arrive even when the playlist part of the reply fails', async ({ page, serve }) => {
+  await client(page, serve, { playlist: { kind: 'ftp' }, announcements: [msg(7)] });
   await expect(page.locator('#annTitle')).toHaveText('Aviso 7');
   await page.click('#annOk');
   await expect(status(page)).toHaveText('La respuesta del servidor no es válida.');
 });
 
-test('after signing in, receipts still go to the configured panel under its path', async ({ page }) => {
-  panel = await startPanelServer({
-    byMac: { [MAC]: { playlist: M3U } },
-    accounts: { pepe: { password: 'clave', reply: { playlist: M3U, announcements: [msg(9)] } } },
-  });
+test('after signing in, receipts still go to the configured panel under its path', async ({
+  page,
+  serve,
+}) => {
+  const srv = await serve(
+    startPanelServer({
+      byMac: { [MAC]: { playlist: M3U } },
+      accounts: { pepe: { password: 'clave', reply: { playlist: M3U, announcements: [msg(9)] } } },
+    }),
+  );
   await simulateAndroid(page, ['getDeviceId'], { getDeviceId: MAC });
-  await openApp(page, { serverUrl: `${panel.url}/tv/api/playlist` });
+  await openApp(page, { serverUrl: `${srv.url}/tv/api/playlist` });
   await expect(status(page)).toHaveText('Lista cargada.');
   await page.click('#gearBtn');
   await page.click('#btnAccounts');
@@ -110,7 +113,6 @@ test('after signing in, receipts still go to the configured panel under its path
   await expect(page.locator('#annTitle')).toHaveText('Aviso 9');
   await page.keyboard.press('Enter');
   await expect(page.locator('#annModal')).toBeHidden();
-  const srv = panel;
   await expect
     .poll(() => srv.posts.filter((p) => p.path.endsWith('/ack')))
     .toEqual([{ path: '/tv/api/ack', body: { ids: [9], mac: MAC, username: 'pepe' } }]);

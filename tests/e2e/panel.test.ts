@@ -1,36 +1,29 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { type PanelServer, startPanelServer } from '../fixtures/panel-server';
 import { buildPlaylist } from '../fixtures/playlist-server';
-import { startXtreamServer, type XtreamServer } from '../fixtures/xtream-server';
+import { startXtreamServer } from '../fixtures/xtream-server';
 import { categoryNames, fixtureUrl, openAdd, openApp, status, tabs } from '../support/app';
 import { simulateAndroid } from '../support/platform';
-
-let panel: PanelServer | null = null;
-let xtream: XtreamServer | null = null;
-test.afterEach(async () => {
-  await panel?.close();
-  await xtream?.close();
-  panel = null;
-  xtream = null;
-});
+import { expect, type Serve, test } from '../support/test';
 
 const M3U = '#EXTM3U\n#EXTINF:-1 group-title="Panel",Canal del panel\nhttp://tv.example/p.ts\n';
 const MAC = 'AA:BB:CC:DD:EE:01';
 
 async function clientApp(
   page: Page,
+  serve: Serve,
   byMac: Record<string, unknown>,
   path = '/api/playlist',
 ): Promise<PanelServer> {
-  panel = await startPanelServer({ byMac });
+  const panel = await serve(startPanelServer({ byMac }));
   await simulateAndroid(page, ['getDeviceId'], { getDeviceId: MAC });
   await openApp(page, { serverUrl: panel.url + path });
   return panel;
 }
 
 test.describe('client mode', () => {
-  test('the playlist the panel assigns to the MAC is loaded', async ({ page }) => {
-    const srv = await clientApp(page, {
+  test('the playlist the panel assigns to the MAC is loaded', async ({ page, serve }) => {
+    const srv = await clientApp(page, serve, {
       [MAC]: { name: 'Mi panel', playlist: { kind: 'm3u', content: M3U } },
     });
     await expect(status(page)).toHaveText('Lista cargada.');
@@ -39,9 +32,13 @@ test.describe('client mode', () => {
     expect(srv.requests).toContain('GET /api/playlist?mac=AA%3ABB%3ACC%3ADD%3AEE%3A01');
   });
 
-  test('the "{mac}" placeholder takes the identity, and no "mac" parameter is added', async ({ page }) => {
+  test('the "{mac}" placeholder takes the identity, and no "mac" parameter is added', async ({
+    page,
+    serve,
+  }) => {
     const srv = await clientApp(
       page,
+      serve,
       { [MAC]: { playlist: { kind: 'm3u', content: M3U } } },
       '/d/{mac}/api/playlist',
     );
@@ -49,15 +46,15 @@ test.describe('client mode', () => {
     expect(srv.requests).toContain('GET /d/AA%3ABB%3ACC%3ADD%3AEE%3A01/api/playlist');
   });
 
-  test('an address playlist is downloaded', async ({ page }) => {
-    await clientApp(page, { [MAC]: { playlist: { kind: 'url', url: fixtureUrl('/playlist.m3u') } } });
+  test('an address playlist is downloaded', async ({ page, serve }) => {
+    await clientApp(page, serve, { [MAC]: { playlist: { kind: 'url', url: fixtureUrl('/playlist.m3u') } } });
     await expect(status(page)).toHaveText('Lista cargada.');
     expect(await categoryNames(page)).toEqual(['★ Favoritos', 'Noticias']);
   });
 
-  test('an Xtream account without "output" loads with TS live addresses', async ({ page }) => {
-    xtream = await startXtreamServer();
-    await clientApp(page, {
+  test('an Xtream account without "output" loads with TS live addresses', async ({ page, serve }) => {
+    const xtream = await serve(startXtreamServer());
+    await clientApp(page, serve, {
       [MAC]: { playlist: { kind: 'xtream', host: xtream.url, username: 'ana', password: 'secreto' } },
     });
     await expect(status(page)).toHaveText('Lista cargada.');
@@ -65,7 +62,7 @@ test.describe('client mode', () => {
     await page.locator('#sideList .row.cat', { hasText: 'Noticias' }).click();
     await page.keyboard.press('Enter');
     await expect
-      .poll(() => xtream?.requests.find((r) => r.startsWith('/live/')) || '')
+      .poll(() => xtream.requests.find((r) => r.startsWith('/live/')) || '')
       .toBe('/live/ana/secreto/101.ts');
   });
 
@@ -102,8 +99,8 @@ test.describe('client mode', () => {
     ],
   ];
   for (const [name, reply, message] of failures) {
-    test(`${name} leaves the no-content screen and says so`, async ({ page }) => {
-      await clientApp(page, reply === undefined ? {} : { [MAC]: reply });
+    test(`${name} leaves the no-content screen and says so`, async ({ page, serve }) => {
+      await clientApp(page, serve, reply === undefined ? {} : { [MAC]: reply });
       await expect(status(page)).toHaveText(message);
       await expect(status(page)).toHaveClass(/error/);
       await expect(page.locator('#noContent')).toBeVisible();
@@ -114,11 +111,10 @@ test.describe('client mode', () => {
 
   test('a reply with junk in every part still loads its playlist and the messages that are messages', async ({
     page,
+    serve,
   }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
     const good = { id: 5, title: 'Aviso bueno', text: 'Hola', date: 0, leido: false };
-    const srv = await clientApp(page, {
+    const srv = await clientApp(page, serve, {
       [MAC]: {
         name: ['no', 'es', 'texto'],
         playlist: { kind: 'm3u', content: M3U, extra: { a: null } },
@@ -138,12 +134,14 @@ test.describe('client mode', () => {
     // Only the well-formed assignment was taken.
     const map = await page.evaluate(() => localStorage.getItem('hp_epgMap'));
     expect(JSON.parse(map || '{}')).toEqual({ bueno: 'canal.bueno' });
-    expect(errors).toEqual([]);
   });
 
-  test('an Xtream playlist with a numeric password and an odd "output" loads with TS', async ({ page }) => {
-    xtream = await startXtreamServer({ username: 'ana', password: '1234' });
-    await clientApp(page, {
+  test('an Xtream playlist with a numeric password and an odd "output" loads with TS', async ({
+    page,
+    serve,
+  }) => {
+    const xtream = await serve(startXtreamServer({ username: 'ana', password: '1234' }));
+    await clientApp(page, serve, {
       [MAC]: {
         playlist: { kind: 'xtream', host: xtream.url, username: 'ana', password: 1234, output: { a: 1 } },
       },
@@ -152,12 +150,12 @@ test.describe('client mode', () => {
     await page.locator('#sideList .row.cat', { hasText: 'Noticias' }).click();
     await page.keyboard.press('Enter');
     await expect
-      .poll(() => xtream?.requests.find((r) => r.startsWith('/live/')) || '')
+      .poll(() => xtream.requests.find((r) => r.startsWith('/live/')) || '')
       .toBe('/live/ana/1234/101.ts');
   });
 
-  test('"Actualizar" asks the panel again', async ({ page }) => {
-    const srv = await clientApp(page, {});
+  test('"Actualizar" asks the panel again', async ({ page, serve }) => {
+    const srv = await clientApp(page, serve, {});
     await expect(status(page)).toHaveText('No se pudo contactar el servidor: HTTP 404');
     const before = srv.requests.length;
     await page.click('#ncRefresh');
@@ -168,12 +166,15 @@ test.describe('client mode', () => {
 
 test('in manual mode a "Servidor (MAC)" playlist loads by MAC and takes the panel\'s name', async ({
   page,
+  serve,
 }) => {
-  panel = await startPanelServer({
-    byMac: {
-      '*': { name: 'Lista del panel', playlist: { kind: 'm3u', content: buildPlaylist(fixtureUrl()) } },
-    },
-  });
+  const panel = await serve(
+    startPanelServer({
+      byMac: {
+        '*': { name: 'Lista del panel', playlist: { kind: 'm3u', content: buildPlaylist(fixtureUrl()) } },
+      },
+    }),
+  );
   await openApp(page);
   await openAdd(page);
   await page.click('#modeRemote');

@@ -1,8 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mediaUrl } from '../fixtures/media-server';
 import { openApp } from '../support/app';
+import { hold } from '../support/hold';
 import { pressBack, pressKeyCode } from '../support/keys';
 import { type Entry, m3u, oneList } from '../support/playlists';
+import { expect, test } from '../support/test';
 
 // Channels 2 and 3 are in the locked category.
 const CHANNELS: Entry[] = [
@@ -164,11 +166,8 @@ test.describe('a row of a category locked again while open asks for the PIN', ()
 
   test('"Ver este canal" in the channel menu', async ({ page }) => {
     await lockedWhileOpen(page);
-    await page.keyboard.down('Enter');
-    await page.clock.runFor(1500);
-    await page.keyboard.up('Enter');
+    await hold(page, page.locator('#sideList .row.item').first());
     await expect(page.locator('#chanMenu')).toBeVisible();
-    await page.clock.runFor(600);
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
     await expect(page.locator('#chanEntries .menu-entry', { hasText: 'Ver este canal' })).toBeFocused();
     await page.keyboard.press('Enter');

@@ -1,8 +1,8 @@
-import { expect, test } from '@playwright/test';
 import { mediaUrl } from '../fixtures/media-server';
 import { openApp, status } from '../support/app';
 import { hostCalls, simulateAndroid } from '../support/platform';
 import { m3u, oneList } from '../support/playlists';
+import { expect, test } from '../support/test';
 
 test.describe('picture fit', () => {
   for (const [stored, mode, fit] of [

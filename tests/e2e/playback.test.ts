@@ -1,9 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mediaUrl } from '../fixtures/media-server';
-import { startXtreamServer, type XtreamServer } from '../fixtures/xtream-server';
+import { startXtreamServer } from '../fixtures/xtream-server';
 import { addXtreamList, openApp, status } from '../support/app';
 import { pressBack, pressKeyCode, TV_KEYS } from '../support/keys';
 import { type Entry, m3u, oneList } from '../support/playlists';
+import { expect, test } from '../support/test';
 
 const video = (page: Page) => page.locator('#video');
 const isFull = (page: Page) => page.evaluate(() => !!document.fullscreenElement);
@@ -329,18 +330,14 @@ test.describe('episodes and the transport bar', () => {
 });
 
 test.describe('audio and subtitle tracks', () => {
-  let xtream: XtreamServer | null = null;
-  test.afterEach(async () => {
-    await xtream?.close();
-    xtream = null;
-  });
-
   for (const engine of ['the surface', 'the HLS engine'] as const) {
     test(`with ${engine}: Spanish audio is chosen, subtitles are off, and the user's later choice stays`, async ({
       page,
+      serve,
     }) => {
       if (engine === 'the HLS engine') await withoutNativeHls(page);
-      xtream = await startXtreamServer();
+      await page.clock.install();
+      const xtream = await serve(startXtreamServer());
       await openApp(page);
       await addXtreamList(page, xtream.url);
       await page.click('#sectionTabs [data-section="series"]');
@@ -361,7 +358,7 @@ test.describe('audio and subtitle tracks', () => {
       await rows.first().click();
       await expect(page.locator('#trackMenu')).toBeHidden();
       // Past the last automatic scan (7 s after the start).
-      await page.waitForTimeout(7500);
+      await page.clock.fastForward(7500);
       await page.click('#video', { position: { x: 100, y: 100 } });
       await page.click('#tAudio');
       await expect(rows).toHaveText(['✓ English', 'Español']);

@@ -1,9 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { HostMethod } from '../../src/platform/hostBridge';
 import { mediaUrl } from '../fixtures/media-server';
 import { openApp, status, storeDump } from '../support/app';
 import { callPage, type HostAnswers, hostCalls, simulateAndroid } from '../support/platform';
 import { type Entry, m3u, oneList } from '../support/playlists';
+import { expect, test } from '../support/test';
 
 const EP: Entry = { title: 'Casa S01 E01', group: 'Serie Casa', url: mediaUrl('/movie/c1.mp4') };
 const LIVE: Entry = { title: 'Uno', group: 'Directo', url: mediaUrl('/live/u.ts') };

@@ -1,18 +1,13 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { startXtreamServer, type XtreamServer } from '../fixtures/xtream-server';
 import { addXtreamList, openApp, restart, status, storeDump } from '../support/app';
-
-let server: XtreamServer | null = null;
-test.afterEach(async () => {
-  await server?.close();
-  server = null;
-});
+import { expect, type Serve, test } from '../support/test';
 
 const video = (page: Page) => page.locator('#video');
 const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
 
-async function xtreamApp(page: Page, seed?: Record<string, unknown>): Promise<XtreamServer> {
-  server = await startXtreamServer();
+async function xtreamApp(page: Page, serve: Serve, seed?: Record<string, unknown>): Promise<XtreamServer> {
+  const server = await serve(startXtreamServer());
   await openApp(page, seed ? { seed } : {});
   await addXtreamList(page, server.url);
   return server;
@@ -27,15 +22,17 @@ async function openMovieA(page: Page): Promise<void> {
 
 test('a movie watched to 0:40 offers "Continuar viendo (0:40)" after a restart; played to the end, nothing', async ({
   page,
+  serve,
 }) => {
-  await xtreamApp(page);
+  const server = await xtreamApp(page, serve);
   await openMovieA(page);
   await expect(page.locator('#dResume')).toBeHidden();
   await page.click('#dPlay');
   await expect(status(page)).toHaveText('Reproduciendo');
+  // Paused first: a seek of a playing video may report 40.003 by its first time update.
   await video(page).evaluate((v: HTMLVideoElement) => {
+    v.pause();
     v.currentTime = 40;
-    v.addEventListener('timeupdate', () => v.pause(), { once: true });
   });
   await expect
     .poll(async () => Object.values(JSON.parse((await storeDump(page)).hp_progress || '{}')))
@@ -43,7 +40,7 @@ test('a movie watched to 0:40 offers "Continuar viendo (0:40)" after a restart; 
   const dump = await storeDump(page);
   // Stored under the address with the password masked.
   expect(Object.values(dump).join('\n')).not.toContain('secreto');
-  expect(Object.keys(JSON.parse(dump.hp_progress))).toEqual([`${server?.url}/movie/ana/*/201.mp4`]);
+  expect(Object.keys(JSON.parse(dump.hp_progress))).toEqual([`${server.url}/movie/ana/*/201.mp4`]);
 
   await restart(page);
   await openMovieA(page);
@@ -69,16 +66,16 @@ test('a movie watched to 0:40 offers "Continuar viendo (0:40)" after a restart; 
 
 test('of two episodes with positions, the one written last is offered, and it resumes there', async ({
   page,
+  serve,
 }) => {
-  server = await startXtreamServer();
+  const srv = await serve(startXtreamServer());
   // Keys as the app writes them: the password masked.
-  const base = `${server.url}/series/ana/*`;
+  const base = `${srv.url}/series/ana/*`;
   const progress = {
     [`${base}/3011.mp4`]: { t: 50, d: 90, ts: 1000 },
     [`${base}/3012.mp4`]: { t: 40, d: 90, ts: 2000 },
     [`${base}/3021.mp4`]: { t: 10, d: 90, ts: 3000 },
   };
-  const srv = server;
   await openApp(page, { seed: { progress } });
   await addXtreamList(page, srv.url);
   await page.click('#sectionTabs [data-section="series"]');

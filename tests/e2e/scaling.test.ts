@@ -1,8 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mediaUrl } from '../fixtures/media-server';
 import { openApp } from '../support/app';
 import { simulateAndroid } from '../support/platform';
 import { m3u, oneList } from '../support/playlists';
+import { expect, test } from '../support/test';
 
 const pageBox = (page: Page) =>
   page.evaluate(() => {

@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { categoryNames, itemTitles, openApp, restart, rowTexts, status, storeDump } from '../support/app';
 import { pressBack, pressKeyCode, TV_KEYS } from '../support/keys';
 import { type Entry, m3u, oneList } from '../support/playlists';
+import { expect, test } from '../support/test';
 
 const ENTRIES: Entry[] = [
   { title: 'Noticias Uno', group: 'Noticias', url: 'http://tv.example/n1.ts' },

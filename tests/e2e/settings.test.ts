@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { openApp, storeDump } from '../support/app';
 import { simulateAndroid } from '../support/platform';
+import { expect, test } from '../support/test';
 
 const PLAYERS = JSON.stringify([
   { package: 'org.videolan.vlc', label: 'VLC' },

@@ -1,12 +1,6 @@
-import { expect, test } from '@playwright/test';
-import { type PanelServer, startPanelServer } from '../fixtures/panel-server';
+import { startPanelServer } from '../fixtures/panel-server';
 import { openApp } from '../support/app';
-
-let panel: PanelServer | null = null;
-test.afterEach(async () => {
-  await panel?.close();
-  panel = null;
-});
+import { expect, test } from '../support/test';
 
 const M3U = {
   playlist: { kind: 'm3u', content: '#EXTM3U\n#EXTINF:-1 group-title="G",A\nhttp://tv.example/a.ts\n' },
@@ -14,8 +8,9 @@ const M3U = {
 
 test('a fast local panel: three latency probes, the 2 MB pass, then the 8 MB pass, and a verdict', async ({
   page,
+  serve,
 }) => {
-  panel = await startPanelServer({ byMac: { '*': M3U } });
+  const panel = await serve(startPanelServer({ byMac: { '*': M3U } }));
   await openApp(page, { serverUrl: `${panel.url}/api/playlist` });
   await page.click('#gearBtn');
   await page.locator('#optSpeed button', { hasText: 'Medir ahora' }).click();
@@ -40,8 +35,8 @@ test('a fast local panel: three latency probes, the 2 MB pass, then the 8 MB pas
   await expect(page.locator('#optSpeed .speed-result')).toHaveClass(/ok/);
 });
 
-test('a download probe that answers with an error fails the test', async ({ page }) => {
-  panel = await startPanelServer({ byMac: { '*': M3U }, downloadStatus: 404 });
+test('a download probe that answers with an error fails the test', async ({ page, serve }) => {
+  const panel = await serve(startPanelServer({ byMac: { '*': M3U }, downloadStatus: 404 }));
   await openApp(page, { serverUrl: `${panel.url}/api/playlist` });
   await page.click('#gearBtn');
   await page.locator('#optSpeed button').click();

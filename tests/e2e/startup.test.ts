@@ -1,4 +1,3 @@
-import { expect, test } from '@playwright/test';
 import {
   categoryNames,
   deleteActiveByButton,
@@ -11,13 +10,12 @@ import {
 } from '../support/app';
 import { pressBack } from '../support/keys';
 import { failingStorage, seedStore } from '../support/storage';
+import { expect, test } from '../support/test';
 
 const NO_LIST = 'Sin lista cargada. Da de alta tu MAC o pulsa + para añadir una.';
 
 test.describe('first start', () => {
   test('an empty store seeds the demo, opens "Antes de empezar" and loads the list', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
     await openApp(page, { accepted: false });
     await expect(tabs(page)).toHaveText(['Demo', '+']);
     await expect(page.locator('#listTabs .tab.active')).toHaveText('Demo');
@@ -37,7 +35,6 @@ test.describe('first start', () => {
     const dump = await storeDump(page);
     expect(JSON.parse(dump.hp_seeded)).toBe(true);
     expect(JSON.parse(dump.hp_legalAccepted)).toBe(true);
-    expect(errors).toEqual([]);
   });
 
   test('"No acepto" keeps the window open with its message', async ({ page }) => {

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
 import { categoryNames, openAdd, openApp, restart, status, storeDump, tabs } from '../support/app';
 import { busyVault, limitedStorage } from '../support/storage';
+import { expect, test } from '../support/test';
 
 const PASSWORD = 'p&ss=Ñ 42';
 

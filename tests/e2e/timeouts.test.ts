@@ -1,21 +1,15 @@
-import { expect, type Page, test } from '@playwright/test';
-import { type PanelServer, startPanelServer } from '../fixtures/panel-server';
+import type { Page } from '@playwright/test';
+import { startPanelServer } from '../fixtures/panel-server';
 import { type QuietServer, startQuietServer } from '../fixtures/quiet-server';
 import { addUrlList, categoryNames, openAdd, openApp, status } from '../support/app';
 import { simulateAndroid } from '../support/platform';
+import { expect, test } from '../support/test';
 
 let quiet: QuietServer | null = null;
-let panel: PanelServer | null = null;
-test.beforeEach(async ({ page }) => {
-  quiet = await startQuietServer();
+test.beforeEach(async ({ page, serve }) => {
+  quiet = await serve(startQuietServer());
   // Fake timers from the first script on, so the 20 s limits pass without waiting for them.
   await page.clock.install();
-});
-test.afterEach(async () => {
-  await panel?.close();
-  await quiet?.close();
-  panel = null;
-  quiet = null;
 });
 
 const MAC = 'AA:BB:CC:DD:EE:08';
@@ -172,8 +166,8 @@ test.describe('client mode', () => {
     ],
   ];
   for (const [what, playlist, path, message] of named) {
-    test(`${what} named by the panel that never answers fails after 20 s`, async ({ page }) => {
-      panel = await startPanelServer({ byMac: { [MAC]: { playlist: playlist(server().url) } } });
+    test(`${what} named by the panel that never answers fails after 20 s`, async ({ page, serve }) => {
+      const panel = await serve(startPanelServer({ byMac: { [MAC]: { playlist: playlist(server().url) } } }));
       await clientApp(page, `${panel.url}/api/playlist`);
       await letSilencePass(page, path, 'Consultando servidor…', message);
     });

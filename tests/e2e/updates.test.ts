@@ -1,8 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mediaUrl } from '../fixtures/media-server';
 import { openApp, status } from '../support/app';
 import { callPage, hostCalls, simulateAndroid } from '../support/platform';
 import { m3u, oneList } from '../support/playlists';
+import { expect, test } from '../support/test';
 
 const named = async (page: Page, m: string) =>
   (await hostCalls(page)).filter((c) => c[0] === m).map((c) => c[1]);

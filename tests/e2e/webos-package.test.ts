@@ -2,12 +2,12 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { expect, test } from '@playwright/test';
 import { parse } from 'acorn';
 import { categoryNames, fixtureUrl, itemTitles, status } from '../support/app';
 import { pngSize, readAr, readTarGz } from '../support/archives';
 import { pressBack } from '../support/keys';
 import { makePackage, appVersion as version } from '../support/packages';
+import { expect, test } from '../support/test';
 
 const ID = 'tv.orvelle.player';
 const APP = `usr/palm/applications/${ID}/`;
@@ -92,8 +92,6 @@ test('the IPK holds what webOS needs: appinfo, icons, the page, its configuratio
 test('from file://, the first start with the remote: terms, demo, a category, then a local MPEG-TS channel plays', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   const blocked: string[] = [];
   page.on('console', (m) => {
     if (/Content Security Policy/i.test(m.text())) blocked.push(m.text());
@@ -136,7 +134,6 @@ test('from file://, the first start with the remote: terms, demo, a category, th
   await expect
     .poll(() => page.evaluate(() => (document.querySelector('video') as HTMLVideoElement).currentTime))
     .toBeGreaterThan(0.5);
-  expect(errors).toEqual([]);
   expect(blocked).toEqual([]);
 });
 

@@ -1,17 +1,13 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { HostMethod } from '../../src/platform/hostBridge';
 import { mediaUrl } from '../fixtures/media-server';
-import { type PanelServer, startPanelServer } from '../fixtures/panel-server';
+import { startPanelServer } from '../fixtures/panel-server';
 import { fixtureUrl, openApp, status } from '../support/app';
+import { hold } from '../support/hold';
 import { pressBack } from '../support/keys';
 import { type HostAnswers, simulateAndroid } from '../support/platform';
 import { m3u, oneList } from '../support/playlists';
-
-let panel: PanelServer | null = null;
-test.afterEach(async () => {
-  await panel?.close();
-  panel = null;
-});
+import { expect, type Serve, test } from '../support/test';
 
 const CHANNELS = m3u([
   { title: 'Uno', group: 'Noticias', url: mediaUrl('/live/w1.ts') },
@@ -43,15 +39,13 @@ async function ok(page: Page, selector: string): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
+/** Opens the channel menu of the first row; its case starts `clocked`. */
 async function holdOnFirstRow(page: Page): Promise<void> {
   await page.locator('#sideList .row.cat', { hasText: 'Noticias' }).click();
-  await expect(page.locator('#sideList .row.item').first()).toBeFocused();
-  await page.keyboard.down('Enter');
-  await page.waitForTimeout(1600);
-  await page.keyboard.up('Enter');
+  const row = page.locator('#sideList .row.item').first();
+  await expect(row).toBeFocused();
+  await hold(page, row);
   await expect(page.locator('#chanMenu')).toBeVisible();
-  // Past the guard against the release choosing an entry.
-  await page.waitForTimeout(600);
 }
 
 async function openSettings(page: Page): Promise<void> {
@@ -59,25 +53,42 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.locator('#settingsModal')).toBeVisible();
 }
 
-async function manual(page: Page, seed: Record<string, unknown> = oneList(CHANNELS)): Promise<void> {
-  await openApp(page, { seed });
+async function manual(page: Page): Promise<void> {
+  await openApp(page, { seed: oneList(CHANNELS) });
 }
 
-async function client(page: Page, reply: Record<string, unknown> = {}, accepted = true): Promise<void> {
-  panel = await startPanelServer({
-    byMac: { [MAC]: { playlist: { kind: 'm3u', content: CHANNELS }, ...reply } },
-    accounts: { ana: { password: 'clave', reply: { playlist: { kind: 'm3u', content: CHANNELS } } } },
-    canales: [{ id: 'uno.es', n: ['Uno'] }],
-  });
+async function client(
+  page: Page,
+  serve: Serve,
+  reply: Record<string, unknown> = {},
+  accepted = true,
+): Promise<void> {
+  const panel = await serve(
+    startPanelServer({
+      byMac: { [MAC]: { playlist: { kind: 'm3u', content: CHANNELS }, ...reply } },
+      accounts: { ana: { password: 'clave', reply: { playlist: { kind: 'm3u', content: CHANNELS } } } },
+      canales: [{ id: 'uno.es', n: ['Uno'] }],
+    }),
+  );
   await simulateAndroid(page, ['getDeviceId'], { getDeviceId: MAC });
   await openApp(page, { serverUrl: `${panel.url}/api/playlist`, accepted });
   await expect(status(page)).toHaveText('Lista cargada.');
 }
 
+type Start = (page: Page, serve: Serve) => Promise<void>;
+
+/** A start with the page's clock installed first, for the cases that hold a row. */
+const clocked =
+  (start: Start): Start =>
+  async (page, serve) => {
+    await page.clock.install();
+    await start(page, serve);
+  };
+
 interface Case {
   /** The window, and how it closes. */
   name: string;
-  start: (page: Page) => Promise<void>;
+  start: Start;
   /** Opens the window (and any window it opens) up to the moment of closing. */
   open: (page: Page) => Promise<void>;
   close: (page: Page) => Promise<void>;
@@ -144,7 +155,7 @@ const CASES: Case[] = [
   },
   {
     name: '"Añadir lista" · "Guardar" of the first list, from the no-content screen',
-    start: (p) => manual(p, { seeded: true }),
+    start: (p) => openApp(p, { seed: { seeded: true } }),
     open: addList,
     close: (p) => ok(p, '#addSave'),
     after: loaded,
@@ -220,7 +231,7 @@ const CASES: Case[] = [
   { name: '"Buscar" · Back', start: manual, open: search, close: pressBack },
   {
     name: '"Introduce tu PIN" · the right PIN redraws the list',
-    start: (p) => manual(p, locked),
+    start: (p) => openApp(p, { seed: locked }),
     open: async (p) => {
       await ok(p, '#sideList .row.cat:has-text("Categorías bloqueadas")');
       await expect(p.locator('#pinInput')).toBeFocused();
@@ -232,30 +243,35 @@ const CASES: Case[] = [
   },
   {
     name: '"Introduce tu PIN" · "Cancelar"',
-    start: (p) => manual(p, locked),
+    start: (p) => openApp(p, { seed: locked }),
     open: (p) => ok(p, '#sideList .row.cat:has-text("Categorías bloqueadas")'),
     close: (p) => ok(p, '#pinCancel'),
   },
   {
     name: 'channel menu · "Añadir a Favoritos" redraws the list',
-    start: manual,
+    start: clocked(manual),
     open: holdOnFirstRow,
     close: menuEntry('Añadir a Favoritos'),
     inside: '#sideList',
   },
   {
     name: 'channel menu · "Ver este canal"',
-    start: manual,
+    start: clocked(manual),
     open: holdOnFirstRow,
     close: menuEntry('Ver este canal'),
     after: (p) => expect(p.locator('#nowPlaying')).toHaveText('Uno'),
     inside: '#sideList',
   },
-  { name: 'channel menu · "Cerrar"', start: manual, open: holdOnFirstRow, close: (p) => ok(p, '#chanClose') },
-  { name: 'channel menu · Back', start: manual, open: holdOnFirstRow, close: pressBack },
+  {
+    name: 'channel menu · "Cerrar"',
+    start: clocked(manual),
+    open: holdOnFirstRow,
+    close: (p) => ok(p, '#chanClose'),
+  },
+  { name: 'channel menu · Back', start: clocked(manual), open: holdOnFirstRow, close: pressBack },
   {
     name: 'channel menu › programme sheet · "Cerrar"',
-    start: manual,
+    start: clocked(manual),
     open: async (p) => {
       await holdOnFirstRow(p);
       await menuEntry('Ver la ficha del programa')(p);
@@ -265,7 +281,7 @@ const CASES: Case[] = [
   },
   {
     name: 'channel menu › "Asignar guía" · choosing a guide channel redraws the list',
-    start: client,
+    start: clocked(client),
     open: async (p) => {
       await holdOnFirstRow(p);
       await menuEntry('Cambiar la guía asignada')(p);
@@ -277,7 +293,7 @@ const CASES: Case[] = [
   },
   {
     name: 'channel menu › "Asignar guía" · "Cerrar"',
-    start: client,
+    start: clocked(client),
     open: async (p) => {
       await holdOnFirstRow(p);
       await menuEntry('Cambiar la guía asignada')(p);
@@ -348,7 +364,8 @@ const CASES: Case[] = [
   },
   {
     name: '"Aviso" · "Aceptar"',
-    start: (p) => client(p, { announcements: [{ id: 1, title: 'Aviso 1', text: 'Hola', date: 0 }] }),
+    start: (p, serve) =>
+      client(p, serve, { announcements: [{ id: 1, title: 'Aviso 1', text: 'Hola', date: 0 }] }),
     open: (p) => expect(p.locator('#annModal')).toBeVisible(),
     close: (p) => ok(p, '#annOk'),
   },
@@ -356,8 +373,8 @@ const CASES: Case[] = [
 
 test.describe('every way a window closes leaves the focus on a visible control', () => {
   for (const c of CASES) {
-    test(c.name, async ({ page }) => {
-      await c.start(page);
+    test(c.name, async ({ page, serve }) => {
+      await c.start(page, serve);
       await c.open(page);
       await c.close(page);
       if (c.after) await c.after(page);

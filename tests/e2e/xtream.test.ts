@@ -1,19 +1,15 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { startXtreamServer, type XtreamOptions, type XtreamServer } from '../fixtures/xtream-server';
 import { categoryNames, itemTitles, openAdd, openApp, restart, status, storeDump } from '../support/app';
-
-let server: XtreamServer | null = null;
-test.afterEach(async () => {
-  await server?.close();
-  server = null;
-});
+import { expect, type Serve, test } from '../support/test';
 
 async function addXtream(
   page: Page,
+  serve: Serve,
   opts: XtreamOptions = {},
   host?: (url: string) => string,
 ): Promise<XtreamServer> {
-  server = await startXtreamServer(opts);
+  const server = await serve(startXtreamServer(opts));
   await openApp(page);
   await openAdd(page);
   await page.click('#modeXtream');
@@ -28,8 +24,8 @@ async function addXtream(
 const section = (page: Page, id: string) => page.click(`#sectionTabs [data-section="${id}"]`);
 
 test.describe('loading an Xtream account', () => {
-  test('all three sections with their categories in the server order', async ({ page }) => {
-    await addXtream(page, { authAs: '1' }, (u) => `${u.replace('http://', '')}/`);
+  test('all three sections with their categories in the server order', async ({ page, serve }) => {
+    const server = await addXtream(page, serve, { authAs: '1' }, (u) => `${u.replace('http://', '')}/`);
     await expect(status(page)).toHaveText('Lista cargada.');
     expect(await categoryNames(page)).toEqual(['★ Favoritos', 'Noticias', 'Deportes']);
     await page.locator('#sideList .row.cat', { hasText: 'Noticias' }).click();
@@ -46,11 +42,11 @@ test.describe('loading an Xtream account', () => {
     await section(page, 'series');
     expect(await categoryNames(page)).toEqual(['★ Favoritos', 'Drama']);
     // The scheme was added and the trailing "/" dropped.
-    expect(server?.requests[0]).toMatch(/^\/player_api\.php\?username=ana&password=secreto$/);
+    expect(server.requests[0]).toMatch(/^\/player_api\.php\?username=ana&password=secreto$/);
   });
 
-  test('a movie list that fails leaves live channels and series', async ({ page }) => {
-    await addXtream(page, { fail: ['get_vod_streams'] });
+  test('a movie list that fails leaves live channels and series', async ({ page, serve }) => {
+    await addXtream(page, serve, { fail: ['get_vod_streams'] });
     await expect(status(page)).toHaveText('Lista cargada.');
     expect(await categoryNames(page)).toEqual(['★ Favoritos', 'Noticias', 'Deportes']);
     await section(page, 'movies');
@@ -60,8 +56,8 @@ test.describe('loading an Xtream account', () => {
     expect(await categoryNames(page)).toEqual(['★ Favoritos', 'Drama']);
   });
 
-  test('rejected credentials fall back to the M3U export, every entry live', async ({ page }) => {
-    await addXtream(page, { reject: true });
+  test('rejected credentials fall back to the M3U export, every entry live', async ({ page, serve }) => {
+    const server = await addXtream(page, serve, { reject: true });
     await expect(status(page)).toHaveText('Lista cargada.');
     expect(await categoryNames(page)).toEqual(['★ Favoritos', 'Noticias', 'Cine']);
     await page.locator('#sideList .row.cat', { hasText: 'Cine' }).click();
@@ -70,20 +66,20 @@ test.describe('loading an Xtream account', () => {
     await section(page, 'movies');
     await expect(page.locator('#sideList .row.note')).toHaveText('Esta lista no incluye Películas.');
     expect(
-      server?.requests.some((r) =>
+      server.requests.some((r) =>
         r.startsWith('/get.php?username=ana&password=secreto&type=m3u_plus&output=ts'),
       ),
     ).toBe(true);
   });
 
-  test('a bad JSON answer of the account call also falls back to the export', async ({ page }) => {
-    await addXtream(page, { badJson: [''] });
+  test('a bad JSON answer of the account call also falls back to the export', async ({ page, serve }) => {
+    await addXtream(page, serve, { badJson: [''] });
     await expect(status(page)).toHaveText('Lista cargada.');
     expect(await categoryNames(page)).toEqual(['★ Favoritos', 'Noticias', 'Cine']);
   });
 
-  test('rejected credentials without an export give the Xtream message', async ({ page }) => {
-    await addXtream(page, { reject: true, noExport: true });
+  test('rejected credentials without an export give the Xtream message', async ({ page, serve }) => {
+    await addXtream(page, serve, { reject: true, noExport: true });
     await expect(status(page)).toHaveText('No se pudo cargar Xtream. Revisa servidor, usuario y contraseña.');
     await expect(status(page)).toHaveClass(/error/);
     await expect(page.locator('#noContent')).toBeVisible();
@@ -91,8 +87,9 @@ test.describe('loading an Xtream account', () => {
 
   test('a password with "&" is encoded in queries, raw in stream addresses, and restored after a restart', async ({
     page,
+    serve,
   }) => {
-    const srv = await addXtream(page, { password: 'p&ss word=1' });
+    const srv = await addXtream(page, serve, { password: 'p&ss word=1' });
     await expect(status(page)).toHaveText('Lista cargada.');
     expect(srv.requests[0]).toBe('/player_api.php?username=ana&password=p%26ss%20word%3D1');
     expect(Object.values(await storeDump(page)).join('\n')).not.toContain('p&ss word=1');

@@ -1,15 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mediaUrl } from '../fixtures/media-server';
-import { type PanelServer, startPanelServer } from '../fixtures/panel-server';
+import { startPanelServer } from '../fixtures/panel-server';
 import { openApp, status } from '../support/app';
 import { pressBack } from '../support/keys';
 import { m3u, oneList } from '../support/playlists';
-
-let panel: PanelServer | null = null;
-test.afterEach(async () => {
-  await panel?.close();
-  panel = null;
-});
+import { expect, test } from '../support/test';
 
 const entries = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -88,29 +83,31 @@ test('up on the first channel goes to the last; Back closes; 15 s without a key 
   await expect(page.locator('#video')).toBeFocused();
 });
 
-test("the guide column lists the focused channel's coming programmes by day", async ({ page }) => {
+test("the guide column lists the focused channel's coming programmes by day", async ({ page, serve }) => {
   const now = Math.floor(Date.now() / 1000);
   const day = new Date();
   const tomorrow9 = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1, 9, 0).getTime() / 1000;
-  panel = await startPanelServer({
-    byMac: {
-      '*': {
-        playlist: {
-          kind: 'm3u',
-          content: m3u([{ title: 'Cuatro', group: 'TV', url: mediaUrl('/live/c.ts') }]),
+  const panel = await serve(
+    startPanelServer({
+      byMac: {
+        '*': {
+          playlist: {
+            kind: 'm3u',
+            content: m3u([{ title: 'Cuatro', group: 'TV', url: mediaUrl('/live/c.ts') }]),
+          },
         },
       },
-    },
-    canales: [{ id: 'cuatro.es', n: ['Cuatro'] }],
-    prog: {
-      'cuatro.es': [
-        [now - 7200, now - 3600, 'Ya terminado'],
-        [now - 600, now + 600, 'Ahora mismo'],
-        [now + 600, tomorrow9, 'Hasta mañana'],
-        [tomorrow9, tomorrow9 + 3600, 'Desayuno'],
-      ],
-    },
-  });
+      canales: [{ id: 'cuatro.es', n: ['Cuatro'] }],
+      prog: {
+        'cuatro.es': [
+          [now - 7200, now - 3600, 'Ya terminado'],
+          [now - 600, now + 600, 'Ahora mismo'],
+          [now + 600, tomorrow9, 'Hasta mañana'],
+          [tomorrow9, tomorrow9 + 3600, 'Desayuno'],
+        ],
+      },
+    }),
+  );
   await openApp(page, { serverUrl: `${panel.url}/api/playlist` });
   await expect(status(page)).toHaveText('Lista cargada.');
   await page.locator('#sideList .row.cat', { hasText: 'TV' }).click();

@@ -1,8 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { openApp } from '../support/app';
 import { pressKeyCode } from '../support/keys';
 import { callPage } from '../support/platform';
 import { channels, m3u, oneList } from '../support/playlists';
+import { expect, test } from '../support/test';
 
 async function twelve(page: Page): Promise<void> {
   await page.clock.install();

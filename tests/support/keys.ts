@@ -30,7 +30,8 @@ const KEY_NAMES: Record<number, string> = {
 // One CDP session per page: opening a new one for every key press leaks sessions.
 const sessions = new WeakMap<Page, Promise<CDPSession>>();
 
-function sessionFor(page: Page): Promise<CDPSession> {
+/** The page's own DevTools session, for input that Playwright's keyboard and mouse cannot make. */
+export function sessionFor(page: Page): Promise<CDPSession> {
   let s = sessions.get(page);
   if (!s) {
     s = page.context().newCDPSession(page);
