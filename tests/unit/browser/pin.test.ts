@@ -18,7 +18,10 @@ describe('SHA-256', () => {
 describe('PIN records', () => {
   it('hold no PIN in readable form and check by salt and digest', () => {
     const rec = makePinRecord('1234');
-    expect(JSON.stringify(rec)).not.toContain('1234');
+    // Only a salt and a digest: random hex may hold the digits "1234" by chance, so compare whole values.
+    expect(Object.keys(rec).sort()).toEqual(['hash', 'salt']);
+    expect(rec.hash).toMatch(/^[0-9a-f]{64}$/);
+    expect(Object.values(rec)).not.toContain('1234');
     expect(pinMatches(rec, '1234')).toBe(true);
     expect(pinMatches(rec, '1235')).toBe(false);
     // Each record has its own salt.
