@@ -1,8 +1,11 @@
 // Browser figures on a stand-in for a TV box: the system Chromium with the CPU throttled ×4.
-// Prints: drawing a 250-row item level from a 100,000-entry playlist, one arrow press in that
-// list (keydown to focus moved), and start-up to "Lista cargada." with the demo playlist.
+// Prints, for the app as built and for the same build with every `content-visibility` rule
+// removed (standing in for webOS 4–6, Chromium 53–79, which lack it): drawing a 250-row level from a
+// 100,000-entry playlist, one arrow press in it, start-up with the demo playlist, and the longest
+// main-thread task while a 200,000-entry playlist (about 42 MB) loads, at ×1 and ×4.
+// ORVELLE_BENCH_DIST=<folder> measures another build (an earlier commit's dist/, say) instead.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,9 +25,15 @@ function chromiumPath() {
   }
 }
 
-/** 100,000 provider-style entries: live channels, movies and episodes in a few hundred groups. */
+/** Provider-style entries: live channels, movies and episodes in a few hundred groups. */
 function bigPlaylist(n) {
   const parts = ['#EXTM3U\n'];
+  // First, so that its row is among the first drawn: one category big enough for a full 250-row level.
+  for (let i = 0; i < 400; i++) {
+    parts.push(
+      `#EXTINF:-1 tvg-id="g${i}" group-title="AAA Grande",Canal grande ${i}\nhttp://provider.example/live/u/p/g${i}.ts\n`,
+    );
+  }
   for (let i = 0; i < n; i++) {
     const kind = i % 10;
     const group = kind < 6 ? `Canales ${i % 300}` : kind < 9 ? `Películas ${i % 120}` : `Series ${i % 60}`;
@@ -40,12 +49,6 @@ function bigPlaylist(n) {
       `#EXTINF:-1 tvg-id="id${i}" tvg-name="${title}" tvg-logo="http://logos.example/${i}.png" group-title="${group}",${title}\n${url}\n`,
     );
   }
-  // One category big enough for a full 250-row level.
-  for (let i = 0; i < 400; i++) {
-    parts.push(
-      `#EXTINF:-1 tvg-id="g${i}" group-title="AAA Grande",Canal grande ${i}\nhttp://provider.example/live/u/p/g${i}.ts\n`,
-    );
-  }
   return parts.join('');
 }
 
@@ -54,11 +57,37 @@ function median(xs) {
   return s[Math.floor(s.length / 2)];
 }
 
-async function throttled(browser) {
+/** The build itself, and a copy of it whose CSS has no `content-visibility` rule. */
+function variants() {
+  const dist = process.env.ORVELLE_BENCH_DIST
+    ? path.resolve(process.env.ORVELLE_BENCH_DIST)
+    : path.join(root, 'dist');
+  if (!process.env.ORVELLE_BENCH_DIST && !existsSync(path.join(dist, 'index.html'))) {
+    spawnSync(process.execPath, [path.join(root, 'scripts', 'build.mjs')], { cwd: root, stdio: 'inherit' });
+  }
+  const bare = path.join(root, 'bench', '.data', 'dist-no-hint');
+  rmSync(bare, { recursive: true, force: true });
+  mkdirSync(path.dirname(bare), { recursive: true });
+  cpSync(dist, bare, { recursive: true });
+  let hinted = false;
+  const assets = path.join(bare, 'assets');
+  for (const f of readdirSync(assets).filter((n) => n.endsWith('.css'))) {
+    const css = readFileSync(path.join(assets, f), 'utf8');
+    const stripped = css.replace(/(content-visibility|contain-intrinsic-size)\s*:[^;}]*;?/g, '');
+    if (stripped !== css) hinted = true;
+    writeFileSync(path.join(assets, f), stripped);
+  }
+  return [
+    { name: hinted ? 'hint on' : 'as built (no hint in its CSS)', dir: dist },
+    { name: 'hint off (Chromium 53–79)', dir: bare },
+  ];
+}
+
+async function pageAt(browser, rate) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   // Remote logos would load from the internet: answer them empty, as a fast CDN would.
   await page.route(/logos\.example|test-streams|devstreaming|gtv-videos/, (r) =>
     r.fulfill({ status: 404, body: '' }),
@@ -66,110 +95,158 @@ async function throttled(browser) {
   return { context, page };
 }
 
-export async function run() {
-  if (!existsSync(path.join(root, 'dist', 'index.html'))) {
-    spawnSync(process.execPath, [path.join(root, 'scripts', 'build.mjs')], { cwd: root, stdio: 'inherit' });
+/** Seeds one address playlist before the page's own scripts run, once per tab. */
+function seedList(page, url) {
+  return page.addInitScript((u) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('hp_seeded', 'true');
+    localStorage.setItem('hp_legalAccepted', 'true');
+    localStorage.setItem('hp_lists', JSON.stringify([{ id: 'lbig', name: 'Grande', kind: 'url', src: u }]));
+    localStorage.setItem('hp_activeId', '"lbig"');
+  }, url);
+}
+
+const loaded = () => document.getElementById('status')?.textContent === 'Lista cargada.';
+
+async function startup(browser, appUrl) {
+  const times = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await pageAt(browser, THROTTLE);
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const s = document.getElementById('status');
+        if (s && s.textContent === 'Lista cargada.' && !window.__loadedAt)
+          window.__loadedAt = performance.now();
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.goto(appUrl);
+    await page.waitForFunction(() => window.__loadedAt);
+    times.push(await page.evaluate(() => window.__loadedAt));
+    await context.close();
   }
-  const app = await serveStatic(path.join(root, 'dist'));
-  const text = bigPlaylist(100_000);
-  const lists = http.createServer((req, res) => {
+  return median(times);
+}
+
+/** The 250-row level drawn again and again, and one arrow press in it. */
+async function drawAndArrow(browser, appUrl, listUrl) {
+  const { context, page } = await pageAt(browser, THROTTLE);
+  await seedList(page, listUrl);
+  await page.goto(appUrl);
+  await page.waitForFunction(loaded, null, { timeout: 120_000 });
+  const draws = [];
+  const toFrame = [];
+  for (let i = 0; i < RUNS; i++) {
+    const [sync, frame] = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const row = [...document.querySelectorAll('#sideList .row.cat')].find((r) =>
+            r.textContent.includes('AAA Grande'),
+          );
+          const t0 = performance.now();
+          row.click();
+          void document.getElementById('sideList').offsetHeight;
+          const t1 = performance.now();
+          requestAnimationFrame(() => setTimeout(() => resolve([t1 - t0, performance.now() - t0]), 0));
+        }),
+    );
+    draws.push(sync);
+    toFrame.push(frame);
+    const note = await page.locator('#sideList .row.note').last().textContent();
+    if (!/… y 150 más/.test(note || '')) throw new Error(`the 250-row level did not draw: ${note}`);
+    await page.click('#crumbBack');
+  }
+  await page.locator('#sideList .row.cat', { hasText: 'AAA Grande' }).click();
+  await page.evaluate(() => {
+    window.__presses = [];
+    window.addEventListener('keydown', () => (window.__down = performance.now()), true);
+    document.addEventListener('focusin', () => {
+      if (window.__down) window.__presses.push(performance.now() - window.__down);
+      window.__down = 0;
+    });
+  });
+  for (let i = 0; i < 40; i++) await page.keyboard.press('ArrowDown');
+  const presses = await page.evaluate(() => window.__presses);
+  await context.close();
+  return { draw: median(draws), frame: median(toFrame), arrow: median(presses) };
+}
+
+/** The longest main-thread task from navigation until the list is on screen, and the load's time. */
+async function longestWhileLoading(browser, appUrl, listUrl, rate) {
+  const { context, page } = await pageAt(browser, rate);
+  await seedList(page, listUrl);
+  await page.addInitScript(() => {
+    window.__longest = 0;
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+      }).observe({ entryTypes: ['longtask'] });
+    } catch {
+      window.__longest = -1;
+    }
+  });
+  await page.goto(appUrl);
+  await page.waitForFunction(loaded, null, { timeout: 300_000 });
+  // The frame after the list is drawn belongs to the load too.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+  const [longest, at] = await page.evaluate(() => [window.__longest, performance.now()]);
+  await context.close();
+  return { longest, at };
+}
+
+function serveText(text) {
+  const server = http.createServer((_req, res) => {
     res.writeHead(200, { 'Content-Type': 'audio/x-mpegurl', 'Access-Control-Allow-Origin': '*' });
     res.end(text);
   });
-  await new Promise((r) => lists.listen(0, '127.0.0.1', r));
-  const listUrl = `http://127.0.0.1:${lists.address().port}/big.m3u`;
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+export async function run() {
+  const big = await serveText(bigPlaylist(100_000));
+  const huge = await serveText(bigPlaylist(200_000));
+  const bigUrl = `http://127.0.0.1:${big.address().port}/big.m3u`;
+  const hugeUrl = `http://127.0.0.1:${huge.address().port}/huge.m3u`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--no-first-run', '--disable-background-networking'],
   });
-  try {
-    // Start-up with the demo playlist: navigation start to the status "Lista cargada.".
-    const startups = [];
-    for (let i = 0; i < RUNS; i++) {
-      const { context, page } = await throttled(browser);
-      await page.addInitScript(() => {
-        new MutationObserver(() => {
-          const s = document.getElementById('status');
-          if (s && s.textContent === 'Lista cargada.' && !window.__loadedAt)
-            window.__loadedAt = performance.now();
-        }).observe(document, { subtree: true, childList: true, characterData: true });
-      });
-      await page.goto(app.url);
-      await page.waitForFunction(() => window.__loadedAt);
-      startups.push(await page.evaluate(() => window.__loadedAt));
-      await context.close();
-    }
-
-    // The 100,000-entry playlist, loaded by address.
-    const { context, page } = await throttled(browser);
-    await page.addInitScript((u) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('hp_seeded', 'true');
-      localStorage.setItem('hp_legalAccepted', 'true');
-      localStorage.setItem('hp_lists', JSON.stringify([{ id: 'lbig', name: 'Grande', kind: 'url', src: u }]));
-      localStorage.setItem('hp_activeId', '"lbig"');
-    }, listUrl);
-    await page.goto(app.url);
-    await page.waitForFunction(
-      () => document.getElementById('status')?.textContent === 'Lista cargada.',
-      null,
-      {
-        timeout: 120_000,
-      },
-    );
-    const draws = [];
-    const drawsToFrame = [];
-    for (let i = 0; i < RUNS; i++) {
-      const [sync, frame] = await page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const row = [...document.querySelectorAll('#sideList .row.cat')].find((r) =>
-              r.textContent.includes('AAA Grande'),
-            );
-            const t0 = performance.now();
-            row.click();
-            void document.getElementById('sideList').offsetHeight;
-            const t1 = performance.now();
-            requestAnimationFrame(() => setTimeout(() => resolve([t1 - t0, performance.now() - t0]), 0));
-          }),
-      );
-      draws.push(sync);
-      drawsToFrame.push(frame);
-      const rows = await page.locator('#sideList .row.item').count();
-      if (rows !== 250) throw new Error(`expected 250 rows, drew ${rows}`);
-      await page.click('#crumbBack');
-    }
-
-    // One arrow press in the 250-row list: keydown to focus moved.
-    await page.locator('#sideList .row.cat', { hasText: 'AAA Grande' }).click();
-    await page.evaluate(() => {
-      window.__presses = [];
-      window.addEventListener('keydown', () => (window.__down = performance.now()), true);
-      document.addEventListener('focusin', () => {
-        if (window.__down) window.__presses.push(performance.now() - window.__down);
-        window.__down = 0;
-      });
-    });
-    for (let i = 0; i < 40; i++) await page.keyboard.press('ArrowDown');
-    const presses = await page.evaluate(() => window.__presses);
-    await context.close();
-
-    const row = (name, value, goal) =>
-      console.log(
-        `${name.padEnd(52)} ${value.toFixed(1).padStart(8)} ms   goal < ${goal} ms   ${value < goal ? 'met' : 'not met'}`,
-      );
+  const row = (name, value, goal) =>
     console.log(
-      `\nUI on Chromium with CPU throttling ×${THROTTLE} (median of ${RUNS} runs; ${presses.length} presses)`,
+      `  ${name.padEnd(58)} ${value.toFixed(1).padStart(8)} ms   goal < ${goal} ms   ${value < goal ? 'met' : 'not met'}`,
     );
-    row('draw a 250-row level from 100,000 entries (script)', median(draws), 100);
-    row('draw a 250-row level, to the next frame', median(drawsToFrame), 100);
-    row('one arrow press in that list (keydown → focus)', median(presses), 16);
-    row('start-up to "Lista cargada." (demo)', median(startups), 500);
+  try {
+    for (const v of variants()) {
+      const app = await serveStatic(v.dir);
+      try {
+        console.log(`\nUI, ${v.name} — Chromium, CPU ×${THROTTLE} unless said (median of ${RUNS} runs)`);
+        const d = await drawAndArrow(browser, app.url, bigUrl);
+        row('draw a 250-row level from 100,000 entries (script)', d.draw, 30);
+        row('draw a 250-row level, to the next frame', d.frame, 50);
+        row('one arrow press in that list (keydown → focus)', d.arrow, 8);
+        const up = await startup(browser, app.url);
+        console.log(
+          `  ${'start-up to "Lista cargada." (demo)'.padEnd(58)} ${up.toFixed(1).padStart(8)} ms   goal: as before or better`,
+        );
+        for (const [rate, goal] of [
+          [1, 50],
+          [THROTTLE, 100],
+        ]) {
+          const l = await longestWhileLoading(browser, app.url, hugeUrl, rate);
+          const name = `longest task while 200,000 entries load, ×${rate} (loaded at ${(l.at / 1000).toFixed(1)} s)`;
+          // The browser reports only tasks over 50 ms.
+          if (l.longest === 0)
+            console.log(`  ${name.padEnd(58)}     none over 50 ms   goal < ${goal} ms   met`);
+          else row(name, l.longest, goal);
+        }
+      } finally {
+        app.server.close();
+      }
+    }
   } finally {
     await browser.close();
-    lists.close();
-    app.server.close();
+    big.close();
+    huge.close();
   }
 }
 

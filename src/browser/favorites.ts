@@ -7,6 +7,11 @@ function hasAny(map: Record<string, unknown>): boolean {
   return false;
 }
 
+/** Whether any entry is marked at all: lets a 100,000-entry count skip its loop. */
+export function anyFavorite(): boolean {
+  return hasAny(state.favorites);
+}
+
 export function isFavorite(url: string | undefined): boolean {
   if (!url || !hasAny(state.favorites)) return false;
   return state.favorites[storedKey(state.favorites, url)] === true;

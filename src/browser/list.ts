@@ -8,20 +8,19 @@ import { registerKeyLayer } from '../shell/keyLayers';
 import { ui } from '../shell/refs';
 import type { CatalogItem } from '../shell/types';
 import { isUsable } from '../shell/windows';
-import { pintarBotonBuscar, searchResults, sectionItems, vaciarBusqueda } from './catalog';
-import { flipFavorite, isFavorite } from './favorites';
+import {
+  entriesOf,
+  orderedSectionCategories,
+  pintarBotonBuscar,
+  searchResults,
+  sectionCategories,
+  sectionItems,
+  vaciarBusqueda,
+} from './catalog';
+import { anyFavorite, flipFavorite, isFavorite } from './favorites';
 import { parentalBloquea } from './lock';
 import { correSiNoCabe, pararTodosLosCorre } from './marquee';
-import {
-  byAddedDesc,
-  type CategoryRecord,
-  categoriesOf,
-  crumbText,
-  groupOf,
-  NO_SEASON,
-  orderedCategories,
-  seasonsOf,
-} from './order';
+import { byAddedDesc, type CategoryRecord, crumbText, groupOf, NO_SEASON, seasonsOf } from './order';
 import { requirePin } from './pinWindow';
 import { logoBox, titleBox } from './rowParts';
 import { drawLevel, dropLevel, indexOfRow, refit, rowAt } from './rowWindow';
@@ -35,6 +34,8 @@ const rowActions = new WeakMap<HTMLElement, () => void>();
 let level: 'cats' | 'items' | 'none' = 'none';
 /** How many item rows the level has: `view` up to the cap. */
 let itemCount = 0;
+/** The list's scroll offset as its scroll events last told it (reading it would force a layout). */
+let scrollAt = 0;
 
 export function emptySectionMsg(): string {
   if (state.section === 'movies') return 'Esta lista no incluye Películas.';
@@ -76,7 +77,7 @@ function categoryRow(c: CategoryRow): HTMLElement {
 
 function drawCategories(rows: CategoryRow[]): void {
   level = 'cats';
-  drawLevel(ui.sideList, { count: rows.length, make: (i) => categoryRow(rows[i]) });
+  drawLevel(ui.sideList, { kind: 'cats', count: rows.length, make: (i) => categoryRow(rows[i]) }, scrollAt);
 }
 
 function notLocked(item: CatalogItem): boolean {
@@ -87,7 +88,7 @@ export function categoryItems(key: string): CatalogItem[] {
   const items = sectionItems();
   if (key === '__fav__') return items.filter((it) => isFavorite(it.url) && notLocked(it));
   if (key === '__recent__') return byAddedDesc(items.filter(notLocked)).slice(0, RECENT_MAX);
-  const inCat = items.filter((it) => groupOf(it) === key);
+  const inCat = entriesOf(key);
   return state.section === 'movies' ? byAddedDesc(inCat) : inCat;
 }
 
@@ -118,17 +119,18 @@ export function renderCategories(): void {
     rows.push({ badge, name, count, action });
   };
   let favCount = 0;
-  for (const it of items) if (isFavorite(it.url) && notLocked(it)) favCount++;
+  if (anyFavorite()) for (const it of items) if (isFavorite(it.url) && notLocked(it)) favCount++;
   add('★', '★ Favoritos', favCount, () => openCategory('__fav__', '★ Favoritos'));
   if (state.section === 'movies') {
-    let open = 0;
-    for (const it of items) if (notLocked(it)) open++;
+    // What the locks leave, counted by category rather than entry by entry.
+    let open = items.length;
+    for (const cat of sectionCategories()) if (parentalBloquea(cat.name)) open -= cat.count;
     add('🆕', 'Últimas añadidas', Math.min(RECENT_MAX, open), () =>
       openCategory('__recent__', 'Últimas añadidas'),
     );
   }
   let leftOut = false;
-  for (const cat of orderedCategories(items, state.section)) {
+  for (const cat of orderedSectionCategories()) {
     if (parentalBloquea(cat.name)) {
       leftOut = true;
       continue;
@@ -205,10 +207,16 @@ export function renderItems(items: CatalogItem[]): void {
   const numbered = state.section === 'live';
   level = 'items';
   itemCount = Math.min(items.length, RENDER_CAP);
-  drawLevel(ui.sideList, {
-    count: itemCount,
-    make: (i) => itemRow(items[i], i, numbered && items[i].type !== 'series'),
-  });
+  drawLevel(
+    ui.sideList,
+    {
+      // Entry rows of one section share their height.
+      kind: `items:${state.section}`,
+      count: itemCount,
+      make: (i) => itemRow(items[i], i, numbered && items[i].type !== 'series'),
+    },
+    scrollAt,
+  );
   if (items.length > RENDER_CAP) {
     appendNote(`… y ${items.length - RENDER_CAP} más. Usa la búsqueda para encontrar algo concreto.`);
   }
@@ -227,7 +235,7 @@ export function updateCrumb(): void {
     ui.crumbBar.hidden = true;
     ui.listHead.hidden = false;
     ui.listTitle.textContent = sectionLabel(state.section);
-    ui.listCount.textContent = `${categoriesOf(sectionItems()).length} categorías`;
+    ui.listCount.textContent = `${sectionCategories().length} categorías`;
   } else {
     ui.listHead.hidden = true;
     ui.crumbBar.hidden = false;
@@ -428,7 +436,10 @@ export function wireList(): void {
   ui.sideList.addEventListener('click', onListClick);
   ui.sideList.addEventListener('focusin', onListFocusIn);
   ui.sideList.addEventListener('focusout', onListFocusOut);
-  const follow = (): void => refit(null, level === 'items' ? hooks.afterItemsDrawn : undefined);
+  const follow = (): void => {
+    scrollAt = ui.sideList.scrollTop;
+    refit(null, level === 'items' ? hooks.afterItemsDrawn : undefined);
+  };
   ui.sideList.addEventListener('scroll', follow);
   window.addEventListener('resize', follow);
   ui.crumbBack.addEventListener('click', () => goBack());

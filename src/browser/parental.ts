@@ -5,10 +5,9 @@ import { el } from '../shell/dom';
 import { ui } from '../shell/refs';
 import { setStatus } from '../shell/status';
 import type { CatalogItem } from '../shell/types';
-import { sectionItems } from './catalog';
+import { sectionCategories } from './catalog';
 import { belowTop, focusList, render } from './list';
 import { entradaBloqueada } from './lock';
-import { categoriesOf } from './order';
 import { pedirPin, requirePin } from './pinWindow';
 
 /**
@@ -133,7 +132,7 @@ export function renderSettingsGroups(): void {
   box.appendChild(
     el('p', { className: 'note', text: `Categorías de la sección: ${sectionLabel(state.section)}` }),
   );
-  const cats = categoriesOf(sectionItems());
+  const cats = sectionCategories();
   if (!cats.length) {
     box.appendChild(el('p', { className: 'note', text: 'Esta sección todavía no tiene categorías.' }));
     return;

@@ -12,6 +12,8 @@ export const WINDOW_MARGIN = 8;
 const FIRST_DRAW = 24;
 
 export interface LevelRows {
+  /** Rows of one kind share their height: category rows, entry rows. */
+  kind: string;
   count: number;
   make(index: number): HTMLElement;
 }
@@ -68,6 +70,9 @@ interface Drawn {
 }
 
 let drawn: Drawn | null = null;
+
+/** What the last levels measured: the pitch of each kind of row, and the list's height. */
+const known = { pitch: {} as Record<string, number>, viewport: 0 };
 
 function detach(node: Node): void {
   if (node.parentNode) node.parentNode.removeChild(node);
@@ -144,6 +149,7 @@ function measure(d: Drawn): void {
     const pitch = d.byIndex[a + 1].offsetTop - d.byIndex[a].offsetTop;
     if (pitch > 0 && pitch !== d.pitch) {
       d.pitch = pitch;
+      known.pitch[d.rows.kind] = pitch;
       placeSpacers(d);
     }
     return;
@@ -169,30 +175,51 @@ function same(a: number[], b: number[]): boolean {
   return true;
 }
 
+/** Whether a row and the margins around it are drawn already, in one run. */
+function drawnAround(d: Drawn, keep: number): boolean {
+  const first = d.order[0];
+  const last = d.order[d.order.length - 1];
+  if (d.order.length !== last - first + 1) return false;
+  return (
+    Math.max(0, keep - WINDOW_MARGIN) >= first && Math.min(d.rows.count - 1, keep + WINDOW_MARGIN) <= last
+  );
+}
+
 /**
  * Fits the drawn rows to the view, keeping row `keep` (else the focused one) and its margins;
- * `onAdded` learns that new rows came in.
+ * `onAdded` learns that new rows came in. A row whose neighbours are drawn costs nothing: no
+ * layout is asked for until the list scrolls.
  */
 export function refit(keep: number | null = null, onAdded?: () => void): void {
   const d = drawn;
   if (!d || !d.order.length) return;
+  if (keep !== null && d.pitch > 0 && drawnAround(d, keep)) return;
   // Rows settle their height late (fonts, images) and a hidden list has none yet: measured each time.
   measure(d);
   if (d.pitch <= 0) return;
-  const range = windowRange(scrollFromFirst(d), d.list.clientHeight, d.pitch, d.rows.count, WINDOW_MARGIN);
+  known.viewport = d.list.clientHeight;
+  const range = windowRange(scrollFromFirst(d), known.viewport, d.pitch, d.rows.count, WINDOW_MARGIN);
   const want = rowsToDraw(range, keep !== null ? keep : focusedIndex(d), d.rows.count, WINDOW_MARGIN);
   if (same(want, d.order)) return;
   if (draw(d, want) && onAdded) onAdded();
 }
 
-/** Draws a level into the (empty) list; a note appended afterwards follows its rows. */
-export function drawLevel(list: HTMLElement, rows: LevelRows): void {
-  const d: Drawn = { list, rows, byIndex: {}, order: [], spacers: [], pitch: 0 };
+/**
+ * Draws a level into the (empty) list, scrolled to `scroll`; a note appended afterwards follows
+ * its rows. With the row height known from an earlier level, only the rows in view are drawn and
+ * no layout is forced; the first time, the first rows are drawn and measured when they show.
+ */
+export function drawLevel(list: HTMLElement, rows: LevelRows, scroll = 0): void {
+  const pitch = known.pitch[rows.kind] || 0;
+  const d: Drawn = { list, rows, byIndex: {}, order: [], spacers: [], pitch };
   drawn = d;
+  const range =
+    pitch > 0 && known.viewport > 0
+      ? windowRange(scroll, known.viewport, pitch, rows.count, WINDOW_MARGIN)
+      : { from: 0, to: Math.min(rows.count, FIRST_DRAW) - 1 };
   const first: number[] = [];
-  for (let i = 0; i < Math.min(rows.count, FIRST_DRAW); i++) first.push(i);
+  for (let i = range.from; i <= range.to; i++) first.push(i);
   draw(d, first);
-  refit();
 }
 
 /** Forgets the level drawn (the list is being emptied). */
