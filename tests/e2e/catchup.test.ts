@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { catchupUrl } from '../../src/playback/catchup';
+import { catchupUrl } from '../../src/sources/catchup';
 import type { CatalogItem, XtreamConfig } from '../../src/shell/types';
 import { startCatchupServer } from '../fixtures/catchup-server';
 import { startXtreamServer } from '../fixtures/xtream-server';

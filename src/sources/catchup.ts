@@ -6,7 +6,7 @@
 
 import { DEFAULT_ARCHIVE_DAYS } from '../shell/constants';
 import type { CatalogItem, ContentSet, XtreamConfig } from '../shell/types';
-import { normalizeHost } from '../sources/xtreamRules';
+import { normalizeHost } from './xtreamRules';
 
 /**
  * `xtream`: a stream of an Xtream account; the others come from M3U attributes, `xc` being the

@@ -7,7 +7,7 @@ import {
   catchupUrl,
   fillTemplate,
   inArchive,
-} from '../../../src/playback/catchup';
+} from '../../../src/sources/catchup';
 import type { CatalogItem, XtreamConfig } from '../../../src/shell/types';
 import { liveItem } from '../../../src/sources/xtream';
 import { normalizeHost } from '../../../src/sources/xtreamRules';
