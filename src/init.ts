@@ -23,6 +23,7 @@ import {
 import { getDeviceMac, updateMac, wireIdentity } from './panel/identity';
 import { wireMessages } from './panel/messages';
 import { remoteFetch, wireRemote } from './panel/remote';
+import { wireCatchup } from './playback/catchupPlay';
 import { wirePlayback } from './playback/engine';
 import { aplicarEncaje } from './playback/fit';
 import { wireFullscreen } from './playback/fullscreen';
@@ -102,6 +103,7 @@ function wireEvents(): void {
   wireTracks();
   wireFullscreen();
   wirePlayerKeys();
+  wireCatchup();
   wireGuide();
   wireSheet();
   wireAssign();

@@ -7,6 +7,7 @@ import { KEY } from '../shell/keyCodes';
 import { registerKeyLayer } from '../shell/keyLayers';
 import { ui } from '../shell/refs';
 import type { CatalogItem } from '../shell/types';
+import { archiveOf, type CatchupContext, catchupContext } from '../sources/catchup';
 import { isUsable } from '../shell/windows';
 import {
   entriesOf,
@@ -34,6 +35,8 @@ const rowActions = new WeakMap<HTMLElement, () => void>();
 let level: 'cats' | 'items' | 'none' = 'none';
 /** How many item rows the level has: `view` up to the cap. */
 let itemCount = 0;
+/** What the archive rules need of the content, read once per drawn level. */
+let archiveContext: CatchupContext = {};
 /** The list's scroll offset as its scroll events last told it (reading it would force a layout). */
 let scrollAt = 0;
 
@@ -182,6 +185,12 @@ function itemRow(it: CatalogItem, pos: number, numbered: boolean): HTMLElement {
       live ? el('div', { className: 'sub epg' }) : el('div', { className: 'sub grp', text: groupOf(it) }),
     ),
   );
+  // Channels whose provider keeps recordings: their past programmes can be watched from the guide.
+  const archive = live ? archiveOf(it, archiveContext) : null;
+  if (archive) {
+    const days = archive.days === 1 ? '1 día' : `${archive.days} días`;
+    row.appendChild(el('span', { className: 'archive', text: '↺', title: `Con archivo de ${days}` }));
+  }
   if (it.type === 'series') row.appendChild(el('span', { className: 'chev', text: '›' }));
   else {
     const fav = isFavorite(it.url);
@@ -205,6 +214,7 @@ export function renderItems(items: CatalogItem[]): void {
     return;
   }
   const numbered = state.section === 'live';
+  archiveContext = catchupContext(state.content, state.seriesCfg);
   level = 'items';
   itemCount = Math.min(items.length, RENDER_CAP);
   drawLevel(

@@ -137,7 +137,8 @@ export function pintarEpgDebajo(item: CatalogItem, id: string): void {
 }
 
 export function updateEpg(item: CatalogItem | null): void {
-  if (!item) return hideBox();
+  // What is on now says nothing of a programme watched from the archive.
+  if (!item || state.catchup) return hideBox();
   if (item.type && item.type !== 'live') return hideBox();
   const id = epgDe(item);
   if (id) {

@@ -1,22 +1,13 @@
 /** Pure programme rules: times, the programme on now, progress. */
+
+import { hhmm } from '../shell/format';
 import type { Programme } from '../shell/types';
 
-function pad(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-export function hhmm(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
+export { hhmm, nowSeconds } from '../shell/format';
 
 export function fmtEpgTime(seconds: unknown): string {
   const n = Number(seconds);
   return n ? hhmm(n) : '';
-}
-
-export function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000);
 }
 
 export function onNow(list: ReadonlyArray<Programme> | undefined, now: number): Programme | null {

@@ -9,7 +9,7 @@ import { emit } from '../shell/events';
 import { fillHooks } from '../shell/hooks';
 import { ui } from '../shell/refs';
 import { setStatus } from '../shell/status';
-import type { CatalogItem } from '../shell/types';
+import type { CatalogItem, CatchupPlay } from '../shell/types';
 import { addressKind } from './address';
 import { enterFullscreen, fitVideoManually } from './fullscreen';
 import { abrirExterno, audioSoportado, modoLive, modoVod, playVodNativo, saltarAlNativo } from './players';
@@ -157,10 +157,14 @@ function showEntry(item: CatalogItem, pos: number | null): void {
   if (pos !== null) state.ultimoFoco = pos;
 }
 
-/** Starts an entry; `pos` is its position in `view`, or null for one `view` does not hold. */
-export function playEntry(item: CatalogItem, pos: number | null): void {
+/**
+ * Starts an entry; `pos` is its position in `view`, or null for one `view` does not hold.
+ * `catchup` names the past programme when the entry is a channel's archive address.
+ */
+export function playEntry(item: CatalogItem, pos: number | null, catchup: CatchupPlay | null = null): void {
   if (!item?.url) return;
   const url = item.url;
+  state.catchup = catchup;
   state.playingKey = url;
   state.playingType = isLive(item) ? 'live' : item.type;
   hideTransport();
@@ -208,6 +212,7 @@ function activar(item: CatalogItem, pos: number): void {
 }
 
 export function pararReproduccion(): void {
+  state.catchup = null;
   soltarAviso();
   teardownPlayers();
   cancelWatchdog();
@@ -225,6 +230,7 @@ export function pararReproduccion(): void {
 export function detenerSuperficie(): void {
   soltarSuperficie();
   state.playingType = null;
+  state.catchup = null;
 }
 
 function hasSource(): boolean {

@@ -15,8 +15,9 @@ function trackMenuShown(): boolean {
   return !ui.trackMenu.hidden;
 }
 
+/** A film, an episode or a past programme from an archive: what the bar and its seeking are for. */
 export function vodPlaying(): boolean {
-  return state.playingType === 'movie' || state.playingType === 'episode';
+  return state.playingType === 'movie' || state.playingType === 'episode' || state.catchup !== null;
 }
 
 export function canSeek(): boolean {
@@ -73,6 +74,7 @@ function armTransportHide(): void {
 export function showTransport(): void {
   if (!vodPlaying()) return;
   ui.transport.hidden = false;
+  ui.tLive.hidden = state.catchup === null;
   updatePlayIcon();
   updateTransport();
   armTransportHide();

@@ -313,7 +313,8 @@ export function wireZap(): void {
   registerKeyLayer({
     name: 'zapOpener',
     z: 35,
-    active: () => isFullscreen() && state.playingType === 'live' && !zapAbierta(),
+    // A past programme from the archive is seeked with left and right, like a film.
+    active: () => isFullscreen() && state.playingType === 'live' && !state.catchup && !zapAbierta(),
     onKey: (e, code) => {
       if (code !== KEY.LEFT) return false;
       e.preventDefault();

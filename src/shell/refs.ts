@@ -55,6 +55,7 @@ export interface Ui {
   tFwd: HTMLButtonElement;
   tAudio: HTMLButtonElement;
   tSubs: HTMLButtonElement;
+  tLive: HTMLButtonElement;
   tBar: HTMLElement;
   tFill: HTMLElement;
   tTime: HTMLElement;
@@ -223,6 +224,7 @@ export function lookupControls(): Ui {
     tFwd: b('tFwd'),
     tAudio: b('tAudio'),
     tSubs: b('tSubs'),
+    tLive: b('tLive'),
     tBar: b('tBar'),
     tFill: b('tFill'),
     tTime: b('tTime'),

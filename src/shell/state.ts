@@ -1,5 +1,6 @@
 import type {
   CatalogItem,
+  CatchupPlay,
   ContentSet,
   GuideChannel,
   ItemType,
@@ -37,6 +38,8 @@ export interface AppState {
   view: CatalogItem[];
   playingKey: string | null;
   playingType: ItemType | null;
+  /** A past programme of a live channel playing from its archive, or null. */
+  catchup: CatchupPlay | null;
   deviceMac: string | null;
   serverUrl: string;
   account: PanelAccount | null;
@@ -85,6 +88,7 @@ export function createState(): AppState {
     view: [],
     playingKey: null,
     playingType: null,
+    catchup: null,
     deviceMac: null,
     serverUrl: '',
     account: null,

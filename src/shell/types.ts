@@ -90,6 +90,14 @@ export interface GuideChannel {
 /** Start and end (seconds since the epoch), title and an optional description, as the panel sends them. */
 export type Programme = [number, number, string, string?];
 
+/** A past programme playing from a channel's archive: the channel, its row, the programme. */
+export interface CatchupPlay {
+  channel: CatalogItem;
+  pos: number | null;
+  programme: Programme;
+  url: string;
+}
+
 export function emptyContent(): ContentSet {
   return { live: [], movies: [], series: [] };
 }

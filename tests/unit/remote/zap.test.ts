@@ -11,12 +11,14 @@ describe('zap overlay rules', () => {
     expect(rangoZap(i, n)).toEqual({ desde, hasta });
   });
 
-  it('day headings: today, tomorrow, then weekday and day of the month', () => {
+  it('day headings: today, tomorrow, yesterday (past programmes of an archive), then weekday and day', () => {
     const now = new Date(2026, 11, 22, 20, 0).getTime();
     const at = (d: number, h: number) => new Date(2026, 11, d, h, 0).getTime() / 1000;
     expect(nombreDelDia(at(22, 23), now)).toBe('Hoy');
     expect(nombreDelDia(at(23, 1), now)).toBe('Mañana');
     expect(nombreDelDia(at(24, 10), now)).toBe('jueves 24');
+    expect(nombreDelDia(at(21, 8), now)).toBe('Ayer');
+    expect(nombreDelDia(at(20, 8), now)).toBe('domingo 20');
     expect(nombreDelDia(new Date(2026, 5, 20, 12).getTime() / 1000, now)).toBe('sábado 20');
   });
 });
