@@ -5,9 +5,8 @@ import { httpGetAny } from '../platform/http';
 import { state, store } from '../shell/app';
 import { asMap } from '../shell/store';
 import type { GuideChannel } from '../shell/types';
-import { claveCanal } from './epg';
 import { refrescarEpgVisible } from './lines';
-import { construirIndice, emparejar } from './normalize';
+import { emparejarCanales } from './normalize';
 
 export const CACHE_MS = 12 * 60 * 60 * 1000;
 
@@ -16,18 +15,8 @@ let cargada = false;
 
 export function emparejarGuia(): void {
   if (!cargada) return;
-  const indice = construirIndice(state.epgCanales);
   const manual = asMap<string>(store.read('epgMap', {}));
-  const map: Record<string, string> = {};
-  const done: Record<string, true> = Object.create(null);
-  for (const item of state.content.live) {
-    const key = claveCanal(item);
-    if (!key || done[key]) continue;
-    done[key] = true;
-    const id = emparejar(key, indice, manual);
-    if (id) map[key] = id;
-  }
-  state.epgMap = map;
+  state.epgMap = emparejarCanales(state.content.live, state.epgCanales, manual);
 }
 
 function adopt(list: GuideChannel[]): void {
