@@ -7,6 +7,7 @@ import {
   durationEnd,
   holds,
   isBlank,
+  keepShape,
   newPool,
   pooled,
   pooledAt,
@@ -73,6 +74,8 @@ interface Reading {
 function newReading(): Reading {
   return { groups: newPool(), names: newNames(), group: '', groupTail: `${GROUP_SEP}"` };
 }
+
+keepShape(newReading());
 
 /**
  * The "#EXTINF" line between s and e as panels write it, "#EXTINF:-1 tvg-id="…" tvg-name="…"

@@ -4,7 +4,7 @@
  * guess holds, one comparison in place replaces the search for '="', the walk back over the name
  * and the look-up of the name.
  */
-import { isNameChar, pooled, type TextPool } from './m3uText';
+import { isNameChar, keepShape, pooled, type TextPool } from './m3uText';
 
 const OTHER = 0;
 const TVG_ID = 1;
@@ -149,6 +149,8 @@ export function scanAttributes(
   }
   return attrs;
 }
+
+keepShape(nameAt(newNames(), 'x', 0, 1));
 
 export function readAttributes(part: string): Record<string, string> {
   return scanAttributes(part, 0, part.length, -1, null, newNames());

@@ -109,3 +109,15 @@ export function pooledAt(pool: TextPool, text: string, a: number, b: number): st
   if (b - a === last.length && text.endsWith(last, b)) return last;
   return pooled(pool, text.slice(a, b));
 }
+
+const kept: object[] = [];
+
+/**
+ * Keeps one record of a kind that each reading makes, for good. The reader's optimized code
+ * checks the hidden shape of such records, and the engine throws that code away once no record
+ * of the shape is left, as happened between two playlists; with one kept, every reading shares
+ * the shape and the code.
+ */
+export function keepShape(record: object): void {
+  kept.push(record);
+}
