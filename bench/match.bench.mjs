@@ -60,17 +60,32 @@ async function main() {
   console.log(
     `${LIVE.toLocaleString('en')} live channels against ${GUIDE.toLocaleString('en')} guide channels (${names.toLocaleString('en')} names and the ids)`,
   );
+  /** A new guide list: its index built, then the live channels matched. */
+  const fresh = (m, list) => m.emparejarCanales(live, m.construirIndice(list), {});
 
-  // The first pass of a run: the name memo is empty and the code not yet optimised.
+  // The first pass of a run: empty memo, code not yet optimised.
   const cold = [];
   for (let copy = 0; copy < 5; copy++) {
-    const fresh = await load(`cold${copy}`);
-    cold.push(timed(() => fresh.emparejarCanales(live, canales, {})).ms);
+    const m = await load(`cold${copy}`);
+    cold.push(timed(() => fresh(m, canales)).ms);
   }
   const ours = await load('warm');
-  const first = timed(() => ours.emparejarCanales(live, canales, {}));
-  const times = [];
-  for (let i = 0; i < RUNS; i++) times.push(timed(() => ours.emparejarCanales(live, canales, {})).ms);
+  const first = fresh(ours, canales);
+  const built = [];
+  for (let i = 0; i < RUNS; i++) built.push(timed(() => fresh(ours, canales)).ms);
+  // The next content load with the same guide: the list adopted again is a new copy of it.
+  const indice = ours.construirIndice(canales);
+  const kept = [];
+  let keptMap = null;
+  for (let i = 0; i < RUNS; i++) {
+    const copy = JSON.parse(JSON.stringify(canales));
+    const run = timed(() => {
+      const same = ours.mismaLista(indice, copy);
+      return same ? ours.emparejarCanales(live, indice, {}) : null;
+    });
+    kept.push(run.ms);
+    keptMap = run.result;
+  }
   const naive = [];
   let naiveMap = null;
   for (let i = 0; i < NAIVE_RUNS; i++) {
@@ -79,22 +94,38 @@ async function main() {
     naiveMap = run.result;
   }
 
-  const map = first.result;
   const keys = new Set(live.map((l) => ours.normalizar(l.title)).filter(Boolean));
-  const same = JSON.stringify(Object.entries(map).sort()) === JSON.stringify(Object.entries(naiveMap).sort());
-  const warm = median(times);
-  console.log(`${keys.size} distinct channel keys, ${Object.keys(map).length} matched to a guide channel`);
-  console.log(`matcher                        ms`);
+  const sameAs = (a, b) =>
+    a !== null && JSON.stringify(Object.entries(a).sort()) === JSON.stringify(Object.entries(b).sort());
+  const newList = median(built);
+  const sameList = median(kept);
+  console.log(`${keys.size} distinct channel keys, ${Object.keys(first).length} matched to a guide channel`);
+  console.log('pass                                             ms');
   console.log(
-    `indexed, first pass     ${fix(median(cold)).padStart(9)}   (fresh memo, median of ${cold.length} fresh copies)`,
+    `new guide list, first pass of a run  ${fix(median(cold)).padStart(12)}   (index built; fresh copies, median of ${cold.length})`,
   );
-  console.log(`indexed, later passes   ${fix(warm).padStart(9)}   (median of ${RUNS})`);
-  console.log(`naive all-pairs         ${fix(median(naive)).padStart(9)}   (median of ${NAIVE_RUNS})`);
-  console.log(`naive over indexed: ${fix(median(naive) / warm, 0)}×`);
-  if (!same) console.log('note: the indexed and the naive matcher do not agree');
-  else console.log('the indexed and the naive matcher give the same map');
+  console.log(
+    `new guide list                       ${fix(newList).padStart(12)}   (index built; median of ${RUNS})`,
+  );
+  console.log(
+    `same guide list, next content load   ${fix(sameList).padStart(12)}   (its texts compared, index kept; median of ${RUNS})`,
+  );
+  console.log(
+    `naive all-pairs                      ${fix(median(naive)).padStart(12)}   (median of ${NAIVE_RUNS})`,
+  );
+  console.log(
+    `naive over ours: ${fix(median(naive) / newList, 0)}× with the index built, ${fix(median(naive) / sameList, 0)}× with it kept`,
+  );
+  if (sameAs(first, naiveMap) && sameAs(keptMap, naiveMap))
+    console.log("every pass gives the naive matcher's map");
+  else console.log('note: the passes and the naive matcher do not agree');
   const say = (ok) => (ok ? 'met' : 'not met');
-  console.log(`goal: matching under ${GOAL_MS} ms: ${fix(warm)} ms — ${say(warm < GOAL_MS)}`);
+  console.log(
+    `goal: under ${GOAL_MS} ms with a new guide list: ${fix(newList)} ms — ${say(newList < GOAL_MS)}`,
+  );
+  console.log(
+    `goal: under ${GOAL_MS} ms with the same guide list: ${fix(sameList)} ms — ${say(sameList < GOAL_MS)}`,
+  );
 }
 
 await main();

@@ -6,17 +6,23 @@ import { state, store } from '../shell/app';
 import { asMap } from '../shell/store';
 import type { GuideChannel } from '../shell/types';
 import { refrescarEpgVisible } from './lines';
-import { emparejarCanales } from './normalize';
+import { construirIndice, emparejarCanales, type IndiceEpg, mismaLista } from './normalize';
 
 export const CACHE_MS = 12 * 60 * 60 * 1000;
 
 /** Set once a list is in memory (an empty one counts). */
 let cargada = false;
 
+/** The index of the guide list matched last; built again only when the list's texts change. */
+let indice: IndiceEpg | null = null;
+
 export function emparejarGuia(): void {
   if (!cargada) return;
+  // A content load matches twice, and the list adopted from the cache is a new copy of the
+  // same guide for 12 hours: comparing its texts is far cheaper than indexing them again.
+  if (!indice || !mismaLista(indice, state.epgCanales)) indice = construirIndice(state.epgCanales);
   const manual = asMap<string>(store.read('epgMap', {}));
-  state.epgMap = emparejarCanales(state.content.live, state.epgCanales, manual);
+  state.epgMap = emparejarCanales(state.content.live, indice, manual);
 }
 
 function adopt(list: GuideChannel[]): void {

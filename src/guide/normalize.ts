@@ -190,6 +190,14 @@ export interface IndiceEpg {
   ids: string[];
   primero: Map<string, number>;
   cubos: Map<number, number[][]>;
+  /** The texts it was built from: each channel's id, then its names, `largos` telling how many. */
+  textos: string[];
+  largos: number[];
+}
+
+/** The text a candidate name is normalised from. */
+function comoTexto(x: unknown): string {
+  return typeof x === 'string' ? x : x === null || x === undefined ? '' : String(x);
 }
 
 /** A name's first 4 characters as one number: they are a to z, digits and blanks. */
@@ -238,17 +246,47 @@ function anadir(indice: IndiceEpg, name: string, id: string): void {
 }
 
 export function construirIndice(canales: ReadonlyArray<GuideChannel>): IndiceEpg {
-  const indice: IndiceEpg = { nombres: [], ids: [], primero: new Map(), cubos: new Map() };
+  const indice: IndiceEpg = {
+    nombres: [],
+    ids: [],
+    primero: new Map(),
+    cubos: new Map(),
+    textos: [],
+    largos: [],
+  };
   for (const c of canales) {
     if (!c || c.id === undefined || c.id === null) continue;
-    const id = typeof c.id === 'string' ? c.id : String(c.id);
-    const n = c.n;
+    const id = comoTexto(c.id);
+    const n = Array.isArray(c.n) ? c.n : [];
+    indice.textos.push(id);
+    indice.largos.push(n.length);
     // Without the memo: a big guide lists more names than it holds, and it is better kept for
     // the titles that rows ask for again and again.
-    if (Array.isArray(n)) for (let k = 0; k < n.length; k++) anadir(indice, normalizarCrudo(n[k]), id);
+    for (let k = 0; k < n.length; k++) {
+      const name = comoTexto(n[k]);
+      indice.textos.push(name);
+      anadir(indice, normalizarCrudo(name), id);
+    }
     anadir(indice, normalizarCrudo(sinPais(id)), id);
   }
   return indice;
+}
+
+/**
+ * Whether the index was built from these very ids and names, in this order: then it is the
+ * index the list would give. Comparing the texts costs a small part of building the index.
+ */
+export function mismaLista(indice: IndiceEpg, canales: ReadonlyArray<GuideChannel>): boolean {
+  const { textos, largos } = indice;
+  let t = 0;
+  let k = 0;
+  for (const c of canales) {
+    if (!c || c.id === undefined || c.id === null) continue;
+    const n = Array.isArray(c.n) ? c.n : [];
+    if (k >= largos.length || largos[k++] !== n.length || textos[t++] !== comoTexto(c.id)) return false;
+    for (let j = 0; j < n.length; j++) if (textos[t++] !== comoTexto(n[j])) return false;
+  }
+  return k === largos.length;
 }
 
 /**
@@ -294,15 +332,14 @@ export function emparejar(key: string, indice: IndiceEpg, manual: Record<string,
 
 /**
  * The effective guide map for a content's live entries: channel key (the normalised title) to
- * guide channel id, with the index built afresh from the guide list. Entries with equal keys
- * share one result; an empty key takes no part.
+ * guide channel id, through the guide list's index. Entries with equal keys share one result;
+ * an empty key takes no part.
  */
 export function emparejarCanales(
   live: ReadonlyArray<{ title?: string }>,
-  canales: ReadonlyArray<GuideChannel>,
+  indice: IndiceEpg,
   manual: Record<string, string>,
 ): Record<string, string> {
-  const indice = construirIndice(canales);
   const map: Record<string, string> = {};
   const done = new Set<string>();
   for (const item of live) {

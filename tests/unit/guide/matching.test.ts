@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeGuide, naiveMatch } from '../../../bench/guides.mjs';
 import * as rules from '../../../src/guide/normalize';
-import { emparejarCanales, normalizarCrudo } from '../../../src/guide/normalize';
+import { construirIndice, emparejarCanales, mismaLista, normalizarCrudo } from '../../../src/guide/normalize';
 import type { GuideChannel } from '../../../src/shell/types';
 import { pick } from '../../support/m3uRules';
 import { mulberry32 } from '../../support/random';
@@ -132,7 +132,7 @@ describe('matching by index', () => {
   it('gives the naive all-pairs map on a generated provider playlist and guide', () => {
     const { canales, live } = makeGuide(0x5eed, 4000, 2000);
     const manual = { [rules.normalizar(live[3].title)]: 'by.hand', 'canal nunca visto': 'x.es' };
-    const map = emparejarCanales(live, canales, manual);
+    const map = emparejarCanales(live, construirIndice(canales), manual);
     expect(map).toEqual(naiveMatch(live, canales, manual, rules));
     // The set is built to exercise every rule: exact names, prefix matches and no match at all.
     expect(Object.keys(map).length).toBeGreaterThan(1000);
@@ -171,7 +171,9 @@ describe('matching by index', () => {
         title: `${stem}${pick(rnd, ['', ' 1', ' 12', ' 123', 'xy', ' 1234', ' 12345', ' 123456', ' hd'])}`,
       });
     }
-    expect(emparejarCanales(live, canales, {})).toEqual(naiveMatch(live, canales, {}, rules));
+    expect(emparejarCanales(live, construirIndice(canales), {})).toEqual(
+      naiveMatch(live, canales, {}, rules),
+    );
   });
 });
 
@@ -188,7 +190,7 @@ describe('the best prefix, found without scanning the bucket', () => {
     const canales = names.map((n, k) => ({ id: `c${k}`, n: [n] }));
     const id = rules.emparejar(key, rules.construirIndice(canales), {});
     expect(id).toBe(which === null ? null : `c${which}`);
-    expect(emparejarCanales([{ title: key }], canales, {})).toEqual(
+    expect(emparejarCanales([{ title: key }], construirIndice(canales), {})).toEqual(
       naiveMatch([{ title: key }], canales, {}, rules),
     );
   });
@@ -203,5 +205,54 @@ describe('the best prefix, found without scanning the bucket', () => {
     ['canal..tv', 'canal'],
   ])('the id %j is also the name %j', (id, key) => {
     expect(rules.emparejar(key, rules.construirIndice([{ id, n: [] }]), {})).toBe(id);
+  });
+});
+
+describe('an index kept while the guide list says the same', () => {
+  const list = (): GuideChannel[] => [
+    { id: 'cuatro.es', n: ['Cuatro', 'Cuatro HD'] },
+    { id: 'la1', n: ['La 1'] },
+    { id: 'bein.es', n: [] },
+  ];
+  const live = [{ title: 'Cuatro TV' }, { title: 'La 1 HD' }, { title: 'beIN' }, { title: 'Otro' }];
+
+  it.each<[string, (l: GuideChannel[]) => unknown[], boolean]>([
+    ['a copy parsed from JSON', (l) => JSON.parse(JSON.stringify(l)), true],
+    ['the same list with a channel that has no id added', (l) => [...l, { n: ['x'] }, null], true],
+    ['a name changed', (l) => [{ ...l[0], n: ['Cuatro', 'Cuatro 2'] }, l[1], l[2]], false],
+    ['a name added', (l) => [{ ...l[0], n: [...l[0].n, 'C4'] }, l[1], l[2]], false],
+    [
+      'a name moved to the next channel',
+      (l) => [{ ...l[0], n: ['Cuatro'] }, { ...l[1], n: ['Cuatro HD', 'La 1'] }, l[2]],
+      false,
+    ],
+    ['an id changed', (l) => [l[0], { ...l[1], id: 'la1.es' }, l[2]], false],
+    ['two channels swapped', (l) => [l[1], l[0], l[2]], false],
+    ['a channel left out', (l) => l.slice(0, 2), false],
+    ['a channel added', (l) => [...l, { id: 'x', n: [] }], false],
+    ['names that are no list', (l) => [l[0], l[1], { id: 'bein.es', n: 'beIN' }], true],
+    [
+      'a number for an id, written the same',
+      (l) => [l[0], l[1], { id: 'bein.es', n: [] }, { id: 7, n: [] }],
+      false,
+    ],
+  ])('%s: kept is %s, and the map is the one a new index gives', (_name, change, kept) => {
+    const indice = construirIndice(list());
+    const changed = change(list()) as GuideChannel[];
+    expect(mismaLista(indice, changed)).toBe(kept);
+    const used = kept ? indice : construirIndice(changed);
+    expect(emparejarCanales(live, used, {})).toEqual(emparejarCanales(live, construirIndice(changed), {}));
+  });
+
+  it('sees a list changed in place', () => {
+    const l = list();
+    const indice = construirIndice(l);
+    l[1].n[0] = 'La 2';
+    expect(mismaLista(indice, l)).toBe(false);
+  });
+
+  it('takes an id written as a number for the same text', () => {
+    const indice = construirIndice([{ id: 7 as unknown as string, n: ['Siete'] }]);
+    expect(mismaLista(indice, [{ id: '7', n: ['Siete'] }])).toBe(true);
   });
 });
