@@ -118,19 +118,34 @@ function median(values) {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-function timeMs(c, text) {
-  let t0 = performance.now();
-  c.run(text); // warm-up, also sizes the number of timed runs
-  const warm = performance.now() - t0;
-  const runs = Math.max(1, Math.min(MAX_RUNS, Math.floor(RUN_BUDGET_MS / Math.max(warm, 1))));
-  const times = [];
-  for (let i = 0; i < runs; i++) {
-    fullGc();
-    t0 = performance.now();
+/**
+ * Median times of every candidate, in rounds: each round runs each candidate whose turn it is,
+ * one after the other, so that the load of a shared machine, which comes and goes, falls alike
+ * on all and the ratios of one table compare runs made close in time. A warm-up run first also
+ * sizes the number of timed runs; a slow parser's runs are spread over the rounds.
+ */
+function timeAll(list, text) {
+  const plans = list.map((c) => {
+    const t0 = performance.now();
     c.run(text);
-    times.push(performance.now() - t0);
+    const warm = performance.now() - t0;
+    return {
+      runs: Math.max(1, Math.min(MAX_RUNS, Math.floor(RUN_BUDGET_MS / Math.max(warm, 1)))),
+      times: [],
+    };
+  });
+  for (let round = 0; round < MAX_RUNS; round++) {
+    list.forEach((c, k) => {
+      const plan = plans[k];
+      if (Math.floor(((round + 1) * plan.runs) / MAX_RUNS) === Math.floor((round * plan.runs) / MAX_RUNS))
+        return;
+      fullGc();
+      const t0 = performance.now();
+      c.run(text);
+      plan.times.push(performance.now() - t0);
+    });
   }
-  return { ms: median(times), runs };
+  return plans.map((plan) => ({ ms: median(plan.times), runs: plan.times.length }));
 }
 
 const pad = (s, n) => String(s).padEnd(n);
@@ -143,12 +158,9 @@ function measure(list, mix, size) {
   console.log(
     `\n${mix.name}, ${size.toLocaleString('en')} entries, ${(text.length / 1048576).toFixed(1)} MB of text`,
   );
-  const rows = [];
-  for (const c of list) {
-    const mem = retainedMb(c, text);
-    const time = timeMs(c, text);
-    rows.push({ c, ...time, mb: mem.mb, count: mem.count });
-  }
+  const mems = list.map((c) => retainedMb(c, text));
+  const times = timeAll(list, text);
+  const rows = list.map((c, k) => ({ c, ...times[k], mb: mems[k].mb, count: mems[k].count }));
   const ours = rows.find((r) => r.c.ours);
   const bare = rows.find((r) => r.c.bare);
   const peers = rows.filter((r) => r.c.peer);
@@ -186,7 +198,9 @@ function measure(list, mix, size) {
 
 async function main() {
   const list = await candidates();
-  console.log(`node ${process.version}, ${process.arch}; median of the timed runs after one warm-up`);
+  console.log(
+    `node ${process.version}, ${process.arch}; median of the timed runs after one warm-up, the parsers taking turns`,
+  );
   console.log(
     '× bare: time over the bare scan; × ours: time over fromM3U (for a peer, how many times faster ours is)',
   );
