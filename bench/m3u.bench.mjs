@@ -1,10 +1,13 @@
 /**
  * M3U reading: our fromM3U (parse + classify) against a bare line scan and three published
- * parsers, on generated provider-style playlists. Prints figures and whether the goals are met.
+ * parsers, on two generated playlists: a panel export in near thirds, and a provider's big
+ * subscription (mostly films, long tvg-* values). Prints figures and whether the goals are met.
+ * `node bench/m3u.bench.mjs provider 100000` runs one mix and size only.
  */
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { makePanelPlaylist, makeProviderPlaylist } from './playlists.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -13,7 +16,7 @@ const root = join(here, '..');
 if (typeof globalThis.gc !== 'function') {
   const r = spawnSync(
     process.execPath,
-    ['--expose-gc', ...process.execArgv, fileURLToPath(import.meta.url)],
+    ['--expose-gc', ...process.execArgv, fileURLToPath(import.meta.url), ...process.argv.slice(2)],
     {
       stdio: 'inherit',
     },
@@ -22,6 +25,11 @@ if (typeof globalThis.gc !== 'function') {
 }
 
 const SIZES = [100_000, 200_000];
+const MIXES = [
+  { name: 'panel mix', make: (size) => makePanelPlaylist(size, 0x0e11e + size) },
+  { name: 'provider mix', make: (size) => makeProviderPlaylist(size, 0x9a1d + size) },
+];
+const [onlyMix, onlySize] = process.argv.slice(2);
 const GOALS = { peerFactor: 5, bareFactor: 10 };
 // Time spent on timed runs per parser and size; slow parsers get fewer runs.
 const RUN_BUDGET_MS = 4000;
@@ -44,127 +52,6 @@ async function loadOurs() {
     },
   });
   return import(pathToFileURL(join(outDir, 'classify.mjs')).href);
-}
-
-function mulberry32(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-/** A provider export: live channels, films and series episodes, a few hundred categories. */
-function makePlaylist(count, seed) {
-  const rnd = mulberry32(seed);
-  const int = (n) => Math.floor(rnd() * n);
-  const pick = (list) => list[int(list.length)];
-  const host = 'http://provider.example:8080';
-  const countries = ['ES', 'MX', 'AR', 'CO', 'US', 'UK', 'FR', 'DE', 'IT', 'PT', 'BR', 'CL'];
-  const liveKinds = [
-    'Deportes',
-    'Noticias',
-    'Cine',
-    'Infantil',
-    'Música',
-    'Documentales',
-    'Generalistas',
-    'Eventos',
-    'Adultos',
-    'Regionales',
-    'Religión',
-    'HD 4K',
-  ];
-  const vodKinds = [
-    'Acción',
-    'Comedia',
-    'Drama',
-    'Terror',
-    'Ciencia ficción',
-    'Animación',
-    'Thriller',
-    'Romance',
-    'Clásicos',
-    'Estrenos',
-  ];
-  const platforms = ['Netflix', 'HBO', 'Disney+', 'Prime', 'Apple TV', 'Paramount', 'Star', 'Movistar'];
-  const words = [
-    'Casa',
-    'Noche',
-    'Sombra',
-    'Rey',
-    'Mar',
-    'Fuego',
-    'Ciudad',
-    'Lobo',
-    'Oro',
-    'Camino',
-    'Luna',
-    'Tierra',
-    'Reina',
-    'Viento',
-    'Puerta',
-    'Isla',
-  ];
-  const liveGroups = [];
-  for (const c of countries) for (const k of liveKinds) liveGroups.push(`${c} | ${k}`);
-  const movieGroups = [];
-  for (const c of countries.slice(0, 8)) for (const k of vodKinds) movieGroups.push(`VOD ${c} | ${k}`);
-  const seriesGroups = [];
-  for (const c of countries.slice(0, 8)) for (const p of platforms) seriesGroups.push(`SERIES ${c} | ${p}`);
-  const shows = [];
-  for (let i = 0; i < 2000; i++)
-    shows.push(`${pick(words)} de ${pick(words)}${i % 7 === 0 ? ` ${2000 + int(25)}` : ''}`);
-
-  const out = ['#EXTM3U url-tvg="http://provider.example:8080/xmltv.php?username=user&password=pass"'];
-  let liveId = 10000;
-  let vodId = 500000;
-  let epId = 900000;
-  let kind = 0;
-  let group = '';
-  let left = 0;
-  for (let n = 0; n < count; n++) {
-    // Panels list a category's entries together, category after category.
-    if (left === 0) {
-      const r = rnd();
-      kind = r < 0.3 ? 0 : r < 0.62 ? 1 : 2;
-      group = pick(kind === 0 ? liveGroups : kind === 1 ? movieGroups : seriesGroups);
-      left = 1 + int(120);
-    }
-    left--;
-    let id;
-    let name;
-    let url;
-    let logo;
-    if (kind === 0) {
-      id = liveId++;
-      name = `${group.slice(0, 2)} | ${pick(words)} ${pick(liveKinds)} ${int(50)}${rnd() < 0.4 ? ' HD' : ''}`;
-      url = `${host}/live/user/pass/${id}.ts`;
-      logo = `${host}/images/logos/${id}.png`;
-    } else if (kind === 1) {
-      id = vodId++;
-      name = `${pick(words)} ${pick(words)} (${1970 + int(55)})`;
-      url = `${host}/movie/user/pass/${id}.${rnd() < 0.7 ? 'mp4' : 'mkv'}`;
-      logo = `https://image.provider.example/t/p/w600/${id.toString(36)}${int(1e6).toString(36)}.jpg`;
-    } else {
-      id = epId++;
-      const show = pick(shows);
-      const s = String(1 + int(8)).padStart(2, '0');
-      const e = String(1 + int(24)).padStart(2, '0');
-      name = `${show} S${s} E${e}`;
-      url = `${host}/series/user/pass/${id}.${rnd() < 0.6 ? 'mkv' : 'mp4'}`;
-      logo = `https://image.provider.example/t/p/w600/${id.toString(36)}.jpg`;
-    }
-    out.push(
-      `#EXTINF:-1 tvg-id="${id}.tv" tvg-name="${name}" tvg-logo="${logo}" group-title="${group}",${name}`,
-    );
-    out.push(url);
-  }
-  // A downloaded or read file arrives as one flat string, not as the rope that joining builds.
-  return Buffer.from(`${out.join('\n')}\n`, 'utf8').toString('utf8');
 }
 
 /** The physical limit: split into lines and look at the first character of each. */
@@ -231,71 +118,100 @@ function median(values) {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-function timeMs(c, text) {
-  let t0 = performance.now();
-  c.run(text); // warm-up, also sizes the number of timed runs
-  const warm = performance.now() - t0;
-  const runs = Math.max(1, Math.min(MAX_RUNS, Math.floor(RUN_BUDGET_MS / Math.max(warm, 1))));
-  const times = [];
-  for (let i = 0; i < runs; i++) {
-    fullGc();
-    t0 = performance.now();
+/**
+ * Median times of every candidate, in rounds: each round runs each candidate whose turn it is,
+ * one after the other, so that the load of a shared machine, which comes and goes, falls alike
+ * on all and the ratios of one table compare runs made close in time. A warm-up run first also
+ * sizes the number of timed runs; a slow parser's runs are spread over the rounds.
+ */
+function timeAll(list, text) {
+  const plans = list.map((c) => {
+    const t0 = performance.now();
     c.run(text);
-    times.push(performance.now() - t0);
+    const warm = performance.now() - t0;
+    return {
+      runs: Math.max(1, Math.min(MAX_RUNS, Math.floor(RUN_BUDGET_MS / Math.max(warm, 1)))),
+      times: [],
+    };
+  });
+  for (let round = 0; round < MAX_RUNS; round++) {
+    list.forEach((c, k) => {
+      const plan = plans[k];
+      if (Math.floor(((round + 1) * plan.runs) / MAX_RUNS) === Math.floor((round * plan.runs) / MAX_RUNS))
+        return;
+      fullGc();
+      const t0 = performance.now();
+      c.run(text);
+      plan.times.push(performance.now() - t0);
+    });
   }
-  return { ms: median(times), runs };
+  return plans.map((plan) => ({ ms: median(plan.times), runs: plan.times.length }));
 }
 
 const pad = (s, n) => String(s).padEnd(n);
 const lpad = (s, n) => String(s).padStart(n);
 const fix = (x, d = 1) => (Number.isFinite(x) ? x.toFixed(d) : '-');
 
+/** One table for one playlist; gives the ratios the goals are about. */
+function measure(list, mix, size) {
+  const text = mix.make(size);
+  console.log(
+    `\n${mix.name}, ${size.toLocaleString('en')} entries, ${(text.length / 1048576).toFixed(1)} MB of text`,
+  );
+  const mems = list.map((c) => retainedMb(c, text));
+  const times = timeAll(list, text);
+  const rows = list.map((c, k) => ({ c, ...times[k], mb: mems[k].mb, count: mems[k].count }));
+  const ours = rows.find((r) => r.c.ours);
+  const bare = rows.find((r) => r.c.bare);
+  const peers = rows.filter((r) => r.c.peer);
+  const fastest = peers.reduce((a, b) => (b.ms < a.ms ? b : a));
+  const leanest = peers.reduce((a, b) => (b.mb < a.mb ? b : a));
+  console.log(
+    `${pad('parser', 22)} ${lpad('ms', 9)} ${lpad('runs', 5)} ${lpad('× bare', 7)} ${lpad('× ours', 7)} ${lpad('retained MB', 12)} ${lpad('entries', 8)}`,
+  );
+  for (const r of rows) {
+    console.log(
+      `${pad(r.c.name, 22)} ${lpad(fix(r.ms), 9)} ${lpad(r.runs, 5)} ${lpad(fix(r.ms / bare.ms), 7)} ${lpad(fix(r.ms / ours.ms), 7)} ${lpad(fix(r.mb), 12)} ${lpad(r.count, 8)}`,
+    );
+  }
+  const counts = new Set(rows.map((r) => r.count));
+  if (counts.size > 1) console.log('note: the parsers do not agree on the number of entries');
+  const set = ours.c.run(text);
+  console.log(
+    `fromM3U sections: ${set.live.length} live, ${set.movies.length} movies, ${set.series.length} series`,
+  );
+  const peerRatio = fastest.ms / ours.ms;
+  const bareRatio = ours.ms / bare.ms;
+  const say = (ok) => (ok ? 'met' : 'not met');
+  console.log(
+    `goal: fromM3U ≥${GOALS.peerFactor}× faster than the fastest peer (${fastest.c.name}): ${fix(peerRatio)}× — ${say(peerRatio >= GOALS.peerFactor)}`,
+  );
+  console.log(
+    `goal: fromM3U within ${GOALS.bareFactor}× of the bare scan: ${fix(bareRatio)}× — ${say(bareRatio <= GOALS.bareFactor)}`,
+  );
+  console.log(
+    `goal: fromM3U retains less than the leanest peer (${leanest.c.name}, ${fix(leanest.mb)} MB): ${fix(ours.mb)} MB — ${say(ours.mb < leanest.mb)}`,
+  );
+  const vsPeers = peers.map((r) => `${r.c.name} ${fix(r.ms / ours.ms)}×`).join(', ');
+  return { label: `${mix.name}, ${size.toLocaleString('en')}`, ms: ours.ms, bareRatio, vsPeers };
+}
+
 async function main() {
   const list = await candidates();
-  console.log(`node ${process.version}, ${process.arch}; median of the timed runs after one warm-up`);
+  console.log(
+    `node ${process.version}, ${process.arch}; median of the timed runs after one warm-up, the parsers taking turns`,
+  );
   console.log(
     '× bare: time over the bare scan; × ours: time over fromM3U (for a peer, how many times faster ours is)',
   );
-  for (const size of SIZES) {
-    const text = makePlaylist(size, 0x0e11e + size);
-    console.log(`\n${size.toLocaleString('en')} entries, ${(text.length / 1048576).toFixed(1)} MB of text`);
-    const rows = [];
-    for (const c of list) {
-      const mem = retainedMb(c, text);
-      const time = timeMs(c, text);
-      rows.push({ c, ...time, mb: mem.mb, count: mem.count });
-    }
-    const ours = rows.find((r) => r.c.ours);
-    const bare = rows.find((r) => r.c.bare);
-    const peers = rows.filter((r) => r.c.peer);
-    const fastest = peers.reduce((a, b) => (b.ms < a.ms ? b : a));
-    const leanest = peers.reduce((a, b) => (b.mb < a.mb ? b : a));
-    console.log(
-      `${pad('parser', 22)} ${lpad('ms', 9)} ${lpad('runs', 5)} ${lpad('× bare', 7)} ${lpad('× ours', 7)} ${lpad('retained MB', 12)} ${lpad('entries', 8)}`,
-    );
-    for (const r of rows) {
-      console.log(
-        `${pad(r.c.name, 22)} ${lpad(fix(r.ms), 9)} ${lpad(r.runs, 5)} ${lpad(fix(r.ms / bare.ms), 7)} ${lpad(fix(r.ms / ours.ms), 7)} ${lpad(fix(r.mb), 12)} ${lpad(r.count, 8)}`,
-      );
-    }
-    const counts = new Set(rows.map((r) => r.count));
-    if (counts.size > 1) console.log('note: the parsers do not agree on the number of entries');
-    const set = ours.c.run(text);
-    console.log(
-      `fromM3U sections: ${set.live.length} live, ${set.movies.length} movies, ${set.series.length} series`,
-    );
-    const peerRatio = fastest.ms / ours.ms;
-    const bareRatio = ours.ms / bare.ms;
-    const say = (ok) => (ok ? 'met' : 'not met');
-    console.log(
-      `goal: fromM3U ≥${GOALS.peerFactor}× faster than the fastest peer (${fastest.c.name}): ${fix(peerRatio)}× — ${say(peerRatio >= GOALS.peerFactor)}`,
-    );
-    console.log(
-      `goal: fromM3U within ${GOALS.bareFactor}× of the bare scan: ${fix(bareRatio)}× — ${say(bareRatio <= GOALS.bareFactor)}`,
-    );
-    console.log(
-      `goal: fromM3U retains less than the leanest peer (${leanest.c.name}, ${fix(leanest.mb)} MB): ${fix(ours.mb)} MB — ${say(ours.mb < leanest.mb)}`,
-    );
+  const summary = [];
+  for (const mix of MIXES) {
+    if (onlyMix && !mix.name.startsWith(onlyMix)) continue;
+    for (const size of onlySize ? [Number(onlySize)] : SIZES) summary.push(measure(list, mix, size));
+  }
+  console.log('\nratios, each measured in its own table: ours over the bare scan; each peer over ours');
+  for (const s of summary) {
+    console.log(`${pad(s.label, 26)} ${lpad(fix(s.ms), 7)} ms  ${fix(s.bareRatio)}× bare  ${s.vsPeers}`);
   }
 }
 

@@ -17,6 +17,7 @@ const node = process.execPath;
 const playwright = join(root, 'node_modules', '@playwright', 'test', 'cli.js');
 const BENCHES = [
   { name: 'm3u', command: [node, '--expose-gc', 'bench/m3u.bench.mjs'] },
+  { name: 'match', command: [node, 'bench/match.bench.mjs'] },
   { name: 'xmltv', command: [node, 'bench/xmltv.bench.mjs'], after: [node, 'bench/xmltv-page.bench.mjs'] },
   { name: 'ui', command: [node, 'scripts/build.mjs'], after: [node, 'bench/ui.bench.mjs'] },
   { name: 'zap', command: [node, playwright, 'test', '-c', 'bench/playwright.config.ts'] },

@@ -7,8 +7,8 @@ import { KEY } from '../shell/keyCodes';
 import { registerKeyLayer } from '../shell/keyLayers';
 import { ui } from '../shell/refs';
 import type { CatalogItem } from '../shell/types';
-import { archiveOf, type CatchupContext, catchupContext } from '../sources/catchup';
 import { isUsable } from '../shell/windows';
+import { archiveOf, type CatchupContext, catchupContext } from '../sources/catchup';
 import {
   entriesOf,
   orderedSectionCategories,

@@ -9,29 +9,25 @@ import { settle } from '../shell/guard';
 import { fillHooks } from '../shell/hooks';
 import { asMap } from '../shell/store';
 import type { GuideChannel } from '../shell/types';
-import { claveCanal, epgDe, iconoEpg } from './epg';
+import { epgDe, iconoEpg } from './epg';
 import { refrescarEpgVisible, updateEpg } from './lines';
-import { construirIndice, emparejar } from './normalize';
+import { construirIndice, emparejarCanales, type IndiceEpg, mismaLista } from './normalize';
 
 export const CACHE_MS = 12 * 60 * 60 * 1000;
 
 /** Set once a list is in memory (an empty one counts). */
 let cargada = false;
 
+/** The index of the guide list matched last; built again only when the list's texts change. */
+let indice: IndiceEpg | null = null;
+
 export function emparejarGuia(): void {
   if (!cargada) return;
-  const indice = construirIndice(state.epgCanales);
+  // A content load matches twice, and the list adopted from the cache is a new copy of the
+  // same guide for 12 hours: comparing its texts is far cheaper than indexing them again.
+  if (!indice || !mismaLista(indice, state.epgCanales)) indice = construirIndice(state.epgCanales);
   const manual = asMap<string>(store.read('epgMap', {}));
-  const map: Record<string, string> = {};
-  const done: Record<string, true> = Object.create(null);
-  for (const item of state.content.live) {
-    const key = claveCanal(item);
-    if (!key || done[key]) continue;
-    done[key] = true;
-    const id = emparejar(key, indice, manual);
-    if (id) map[key] = id;
-  }
-  state.epgMap = map;
+  state.epgMap = emparejarCanales(state.content.live, indice, manual);
 }
 
 function adopt(list: GuideChannel[]): void {

@@ -1,5 +1,6 @@
 import type { CatalogItem, ContentSet, SectionId } from '../shell/types';
 import { hasAny, headerAttributes, type ParsedEntry, readEach } from './m3u';
+import { keepShape } from './m3uText';
 
 const SERIES_GROUP_WORDS = ['serie', 'anime', 'novela', 'telenovela', 'dorama', 'temporada', 'capitul'];
 const SERIES_TITLE = /t\d{1,2}\s*[ex]\d{1,2}|s\d{1,2}\s*e\d{1,2}|temporada|cap[ií]tulo/i;
@@ -108,12 +109,17 @@ function place(e: M3UItem, sorting: Sorting): void {
   }
 }
 
+function newSorting(): Sorting {
+  return { set: { live: [], movies: [], series: [] }, memo: new Map(), lastGroup: '', lastAnswer: false };
+}
+
+keepShape(newSorting());
+
 /** M3U text to a content set, in file order. */
 export function fromM3U(text: unknown): ContentSet {
-  const set: ContentSet = { live: [], movies: [], series: [] };
-  const sorting: Sorting = { set, memo: new Map(), lastGroup: '', lastAnswer: false };
+  const sorting = newSorting();
   readEach(text, newItem, place, sorting);
   const header = headerAttributes(text);
-  if (hasAny(header)) set.m3uHeader = header;
-  return set;
+  if (hasAny(header)) sorting.set.m3uHeader = header;
+  return sorting.set;
 }

@@ -2,6 +2,35 @@
  * The M3U reader: one pass over the lines with at most one pending "#EXTINF" entry. Outside text
  * is data: nothing here throws, whatever the input.
  */
+import { type AttributeNames, newNames, readAttributes, scanAttributes } from './m3uAttributes';
+import {
+  durationEnd,
+  holds,
+  isBlank,
+  keepShape,
+  newPool,
+  pooled,
+  pooledAt,
+  readDuration,
+  type TextPool,
+} from './m3uText';
+
+export { readAttributes };
+
+/** The attributes of the "#EXTM3U" line when it is the first line with text, else none. */
+export function headerAttributes(input: unknown): Record<string, string> {
+  const text = asText(input);
+  let s = 0;
+  while (s < text.length && isBlank(text.charCodeAt(s))) s++;
+  if (!text.startsWith('#EXTM3U', s)) return {};
+  const end = text.indexOf('\n', s);
+  return scanAttributes(text, s + 7, end === -1 ? text.length : end, -1, null, newNames());
+}
+
+export function hasAny(record: Record<string, string>): boolean {
+  for (const _ in record) return true;
+  return false;
+}
 
 export interface ParsedEntry {
   title: string;
@@ -17,6 +46,7 @@ const EXTGRP = '#EXTGRP:';
 const EXTINF_LEN = EXTINF.length;
 const EXTGRP_LEN = EXTGRP.length;
 const HASH = 35; // '#'
+const QUOTE = 34; // '"'
 
 function asText(input: unknown): string {
   if (typeof input === 'string') return input;
@@ -26,200 +56,6 @@ function asText(input: unknown): string {
   } catch {
     return '';
   }
-}
-
-/** Exactly the characters String.prototype.trim removes, so the fast path agrees with it. */
-function isBlank(c: number): boolean {
-  if (c > 32 && c < 160) return false;
-  return (
-    c === 32 ||
-    (c >= 9 && c <= 13) ||
-    c === 160 ||
-    c === 0xfeff ||
-    c === 0x1680 ||
-    (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 ||
-    c === 0x2029 ||
-    c === 0x202f ||
-    c === 0x205f ||
-    c === 0x3000
-  );
-}
-
-function isNameChar(c: number): boolean {
-  return (
-    (c >= 97 && c <= 122) || // a-z
-    c === 45 || // -
-    (c >= 48 && c <= 57) || // 0-9
-    (c >= 65 && c <= 90) || // A-Z
-    c === 95 // _
-  );
-}
-
-function isDigit(c: number): boolean {
-  return c >= 48 && c <= 57;
-}
-
-const TVG_ID = 1;
-const TVG_NAME = 2;
-const TVG_LOGO = 3;
-const GROUP_TITLE = 4;
-
-/** Whether s holds lit at `at`; a plain loop, cheaper here than a call to startsWith. */
-function holds(s: string, at: number, lit: string): boolean {
-  for (let k = lit.length - 1; k >= 0; k--) if (s.charCodeAt(at + k) !== lit.charCodeAt(k)) return false;
-  return true;
-}
-
-/** Which of the usual names stands between start and end, or 0 for any other. */
-function knownName(s: string, start: number, end: number): number {
-  const len = end - start;
-  if (len === 6) return holds(s, start, 'tvg-id') ? TVG_ID : 0;
-  if (len === 8) {
-    if (holds(s, start, 'tvg-name')) return TVG_NAME;
-    return holds(s, start, 'tvg-logo') ? TVG_LOGO : 0;
-  }
-  if (len === 11) return holds(s, start, 'group-title') ? GROUP_TITLE : 0;
-  return 0;
-}
-
-/**
- * Every `name="value"` of s between lo and hi, scanned by hand: same result as the pattern
- * /([A-Za-z0-9_-]+)="([^"]*)"/g on that stretch, well over twice as fast on big playlists.
- */
-function scanAttributes(s: string, lo: number, hi: number, groups: TextPool | null): Record<string, string> {
-  const attrs: Record<string, string> = {};
-  let from = lo;
-  while (from < hi) {
-    const eq = s.indexOf('="', from);
-    if (eq === -1 || eq + 2 > hi) break;
-    let start = eq;
-    while (start > lo && isNameChar(s.charCodeAt(start - 1))) start--;
-    if (start === eq) {
-      from = eq + 1;
-      continue;
-    }
-    const close = s.indexOf('"', eq + 2);
-    // With no closing quote before the end no later pair can close either.
-    if (close === -1 || close >= hi) break;
-    const value = s.slice(eq + 2, close);
-    // Constant keys keep the stores on the engine's fast path; a fresh slice as key is looked up
-    // in the string table every time.
-    switch (knownName(s, start, eq)) {
-      case TVG_ID:
-        attrs['tvg-id'] = value;
-        break;
-      case TVG_NAME:
-        attrs['tvg-name'] = value;
-        break;
-      case TVG_LOGO:
-        attrs['tvg-logo'] = value;
-        break;
-      case GROUP_TITLE:
-        attrs['group-title'] = groups ? pooled(groups, value) : value;
-        break;
-      default: {
-        const name = s.slice(start, eq);
-        // A plain assignment to "__proto__" would hit the prototype setter and lose the attribute.
-        if (name === '__proto__') {
-          Object.defineProperty(attrs, name, { value, enumerable: true, writable: true, configurable: true });
-        } else attrs[name] = value;
-      }
-    }
-    from = close + 1;
-  }
-  return attrs;
-}
-
-export function readAttributes(part: string): Record<string, string> {
-  return scanAttributes(part, 0, part.length, null);
-}
-
-/** The attributes of the "#EXTM3U" line when it is the first line with text, else none. */
-export function headerAttributes(input: unknown): Record<string, string> {
-  const text = asText(input);
-  let s = 0;
-  while (s < text.length && isBlank(text.charCodeAt(s))) s++;
-  if (!text.startsWith('#EXTM3U', s)) return {};
-  const end = text.indexOf('\n', s);
-  return scanAttributes(text, s + 7, end === -1 ? text.length : end, null);
-}
-
-export function hasAny(record: Record<string, string>): boolean {
-  for (const _ in record) return true;
-  return false;
-}
-
-/**
- * One string per distinct text: a big playlist repeats a few hundred category names. A plain
- * record with functions rather than a class: measured, it read big playlists faster again and
- * again, as the engine otherwise optimized the pool's code anew for every playlist.
- */
-interface TextPool {
-  known: Map<string, string>;
-  last: string;
-}
-
-function newPool(): TextPool {
-  return { known: new Map(), last: '' };
-}
-
-function pooled(pool: TextPool, text: string): string {
-  // Entries of one category come together, so the last name usually answers without hashing.
-  if (text === pool.last) return pool.last;
-  let one = pool.known.get(text);
-  if (one === undefined) {
-    one = text;
-    pool.known.set(text, text);
-  }
-  pool.last = one;
-  return one;
-}
-
-/**
- * The pooled copy of text between a and b. The last name is compared in place: 100,000
- * throwaway slices would fill the engine's young space and cost a copying collection midway,
- * and one native endsWith beats a loop over the characters.
- */
-function pooledAt(pool: TextPool, text: string, a: number, b: number): string {
-  const last = pool.last;
-  if (b - a === last.length && text.endsWith(last, b)) return last;
-  return pooled(pool, text.slice(a, b));
-}
-
-/** "-?digits(.digits)?" at `at`, or -1 when there is none. */
-function readDuration(s: string, at: number): number {
-  const len = s.length;
-  let i = at;
-  const negative = i < len && s.charCodeAt(i) === 45;
-  if (negative) i++;
-  const digits = i;
-  let value = 0;
-  while (i < len && isDigit(s.charCodeAt(i))) {
-    value = value * 10 + (s.charCodeAt(i) - 48);
-    i++;
-  }
-  if (i === digits) return -1;
-  // Fractions and integers too long to add up exactly go through the engine's own reading.
-  if ((i + 1 < len && s.charCodeAt(i) === 46 && isDigit(s.charCodeAt(i + 1))) || i - digits > 15) {
-    i++;
-    while (i < len && isDigit(s.charCodeAt(i))) i++;
-    return Number(s.slice(at, i));
-  }
-  return negative ? -value : value;
-}
-
-/** Where "-?digits(.digits)?" at `at` ends, or -1 when there is none. */
-function durationEnd(s: string, at: number): number {
-  let i = s.charCodeAt(at) === 45 ? at + 1 : at;
-  const digits = i;
-  while (isDigit(s.charCodeAt(i))) i++;
-  if (i === digits) return -1;
-  if (s.charCodeAt(i) === 46 && isDigit(s.charCodeAt(i + 1))) {
-    i += 2;
-    while (isDigit(s.charCodeAt(i))) i++;
-  }
-  return i;
 }
 
 /** The title after the comma of an "#EXTINF" line that ends, trimmed, at e. */
@@ -232,46 +68,102 @@ function titleAfter(text: string, comma: number, e: number, name: string | undef
   return t < e ? text.slice(t, e) : '';
 }
 
+/** How panels begin nearly every line: one comparison checks the tag, the duration and a name. */
+const PANEL_HEAD = '#EXTINF:-1 tvg-id="';
+const PANEL_HEAD_LEN = PANEL_HEAD.length;
+const NAME_SEP = '" tvg-name="';
+/** Films and episodes mostly leave tvg-id empty: the head then runs on to the name. */
+const PANEL_HEAD_NO_ID = `${PANEL_HEAD}${NAME_SEP}`;
+const PANEL_HEAD_NO_ID_LEN = PANEL_HEAD_NO_ID.length;
+const GROUP_SEP = '" group-title="';
+
+/** What one reading keeps from line to line. */
+interface Reading {
+  groups: TextPool;
+  names: AttributeNames;
+  /** The category of the last panel line, and how it stands there: `" group-title="…"`. */
+  group: string;
+  groupTail: string;
+}
+
+function newReading(): Reading {
+  return { groups: newPool(), names: newNames(), group: '', groupTail: `${GROUP_SEP}"` };
+}
+
+keepShape(newReading());
+
 /**
  * The "#EXTINF" line between s and e as panels write it, "#EXTINF:-1 tvg-id="…" tvg-name="…"
- * tvg-logo="…" group-title="…",title", or null for any other line, which the scanner reads. Each
- * value runs to the next quote, and each separator is checked where it must end: endsWith is one
- * native call, cheaper than a pattern over the whole line. The comma after the group must be
- * the line's first, so that no value holds one. A missing quote gives -1, and a check that would
- * then start before the text fails.
+ * tvg-logo="…" group-title="…",title", or null for any other line, which the scanner reads; `id`
+ * is where the tvg-id value begins. Each value runs to the next quote, and each separator is
+ * checked where it must end: endsWith is one native call, cheaper than a pattern over the whole
+ * line. The comma after the group must be the line's first, so that no value holds one. A
+ * missing quote gives -1, and a check that would then start before the text fails.
  */
 function readPanelLine<T extends ParsedEntry>(
   text: string,
   s: number,
   e: number,
+  id: number,
+  duration: number,
   make: Make<T>,
-  groups: TextPool,
+  reading: Reading,
 ): T | null {
-  const lo = s + EXTINF_LEN;
-  const d = durationEnd(text, lo);
-  const id = d + 9;
-  if (d === -1 || !text.endsWith(' tvg-id="', id)) return null;
-  const name = text.indexOf('"', id) + 12;
-  if (!text.endsWith('" tvg-name="', name)) return null;
+  const name = (text.charCodeAt(id) === QUOTE ? id : text.indexOf('"', id)) + NAME_SEP.length;
+  if (!text.endsWith(NAME_SEP, name)) return null;
+  return readPanelRest(text, s, e, id, name, duration, make, reading);
+}
+
+/** The panel line from the tvg-name value at `name` on. */
+function readPanelRest<T extends ParsedEntry>(
+  text: string,
+  s: number,
+  e: number,
+  id: number,
+  name: number,
+  duration: number,
+  make: Make<T>,
+  reading: Reading,
+): T | null {
   const logo = text.indexOf('"', name) + 12;
   if (!text.endsWith('" tvg-logo="', logo)) return null;
-  const group = text.indexOf('"', logo) + 15;
-  if (!text.endsWith('" group-title="', group)) return null;
-  const end = text.indexOf('"', group);
-  if (end === -1 || end >= e || text.indexOf(',', lo) !== end + 1) return null;
+  const logoEnd = text.indexOf('"', logo);
+  // A category's entries come together: its name and closing quote are one comparison. A
+  // pooled category holds no quote, so the value ends where the comparison says.
+  const tail = reading.groupTail;
+  const known = text.endsWith(tail, logoEnd + tail.length);
+  const group0 = logoEnd + GROUP_SEP.length;
+  if (!known && !text.endsWith(GROUP_SEP, group0)) return null;
+  const end = known ? logoEnd + tail.length - 1 : text.indexOf('"', group0);
+  if (end === -1 || end >= e || text.indexOf(',', s + EXTINF_LEN) !== end + 1) return null;
+  let group = reading.group;
+  if (!known) {
+    group = pooledAt(reading.groups, text, group0, end);
+    reading.group = group;
+    reading.groupTail = `${GROUP_SEP}${group}"`;
+  }
   const attributes = {
     'tvg-id': text.slice(id, name - 12),
     'tvg-name': text.slice(name, logo - 12),
-    'tvg-logo': text.slice(logo, group - 15),
-    'group-title': pooledAt(groups, text, group, end),
+    'tvg-logo': text.slice(logo, logoEnd),
+    'group-title': group,
   };
-  // Almost every panel writes the duration as "-1".
-  const duration =
-    d === lo + 2 && text.charCodeAt(lo) === 45 && text.charCodeAt(lo + 1) === 49
-      ? -1
-      : readDuration(text, lo);
   const title = titleAfter(text, end + 1, e, attributes['tvg-name']);
-  return make(title, duration, attributes['group-title'], attributes['tvg-logo'], attributes);
+  return make(title, duration, group, attributes['tvg-logo'], attributes);
+}
+
+/** A panel line with another duration than "-1"; null when the line is not in panel layout. */
+function readPanelOther<T extends ParsedEntry>(
+  text: string,
+  s: number,
+  e: number,
+  make: Make<T>,
+  reading: Reading,
+): T | null {
+  const lo = s + EXTINF_LEN;
+  const d = durationEnd(text, lo);
+  if (d === -1 || !text.endsWith(' tvg-id="', d + 9)) return null;
+  return readPanelLine(text, s, e, d + 9, readDuration(text, lo), make, reading);
 }
 
 /** Any other "#EXTINF" line of text, between s and e, which is trimmed. */
@@ -280,13 +172,14 @@ function readExtinf<T extends ParsedEntry>(
   s: number,
   e: number,
   make: Make<T>,
-  groups: TextPool,
+  reading: Reading,
 ): T {
   // The general scan works on the line alone, so that no search runs on into later lines.
   const line = text.slice(s, e);
   const c = line.indexOf(',', EXTINF_LEN);
   const comma = c === -1 ? e : s + c;
-  const attributes = scanAttributes(line, EXTINF_LEN, comma - s, groups);
+  const d = durationEnd(line, EXTINF_LEN);
+  const attributes = scanAttributes(line, EXTINF_LEN, comma - s, d, reading.groups, reading.names);
   const title = titleAfter(text, comma, e, attributes['tvg-name']);
   const group = attributes['group-title'] || '';
   const logo = attributes['tvg-logo'] || '';
@@ -351,7 +244,8 @@ export function readEach<T extends ParsedEntry, C>(
   into: C,
 ): void {
   const text = asText(input);
-  const groups = newPool();
+  const reading = newReading();
+  const groups = reading.groups;
   const len = text.length;
   let pending: T | null = null;
   let pos = 0;
@@ -366,10 +260,21 @@ export function readEach<T extends ParsedEntry, C>(
     while (e > s && isBlank(text.charCodeAt(e - 1))) e--;
     if (s === e) continue;
     if (text.charCodeAt(s) === HASH) {
-      // The directive names hold no blank, so a match at s cannot run past the line's end.
-      // endsWith checks the fixed stretch in one native call.
-      if (text.endsWith(EXTINF, s + EXTINF_LEN))
-        pending = readPanelLine(text, s, e, make, groups) || readExtinf(text, s, e, make, groups);
+      // Both stretches end in a character that is no blank, so a match at s lies inside the
+      // line; endsWith checks a fixed stretch in one native call.
+      if (
+        text.charCodeAt(s + PANEL_HEAD_LEN) === QUOTE &&
+        text.endsWith(PANEL_HEAD_NO_ID, s + PANEL_HEAD_NO_ID_LEN)
+      )
+        pending =
+          readPanelRest(text, s, e, s + PANEL_HEAD_LEN, s + PANEL_HEAD_NO_ID_LEN, -1, make, reading) ||
+          readExtinf(text, s, e, make, reading);
+      else if (text.endsWith(PANEL_HEAD, s + PANEL_HEAD_LEN))
+        pending =
+          readPanelLine(text, s, e, s + PANEL_HEAD_LEN, -1, make, reading) ||
+          readExtinf(text, s, e, make, reading);
+      else if (text.endsWith(EXTINF, s + EXTINF_LEN))
+        pending = readPanelOther(text, s, e, make, reading) || readExtinf(text, s, e, make, reading);
       else if (pending && holds(text, s, EXTGRP)) {
         let g = s + EXTGRP_LEN;
         while (g < e && isBlank(text.charCodeAt(g))) g++;

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { catchupUrl } from '../../src/sources/catchup';
 import type { CatalogItem, XtreamConfig } from '../../src/shell/types';
+import { catchupUrl } from '../../src/sources/catchup';
 import { startCatchupServer } from '../fixtures/catchup-server';
 import { startXtreamServer } from '../fixtures/xtream-server';
 import { addXtreamList, categoryNames, itemTitles, openApp, status, storeDump } from '../support/app';

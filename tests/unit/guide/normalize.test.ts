@@ -72,6 +72,9 @@ describe('matching', () => {
     ['tv3', { tv3: 'gone.id' }, 'gone.id'],
     ['la 1', { 'la 1': 'manual' }, 'manual'],
     ['', {}, null],
+    // The stored map is a plain record: its inherited members are no assignments.
+    ['constructor', {}, null],
+    ['tostring', {}, null],
   ])('%j → %s', (key, manual, id) => {
     expect(emparejar(key, idx, manual as Record<string, string>)).toBe(id);
   });

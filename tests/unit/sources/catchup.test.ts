@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { CatalogItem, XtreamConfig } from '../../../src/shell/types';
 import {
   type Archive,
   archiveOf,
@@ -8,7 +9,6 @@ import {
   fillTemplate,
   inArchive,
 } from '../../../src/sources/catchup';
-import type { CatalogItem, XtreamConfig } from '../../../src/shell/types';
 import { liveItem } from '../../../src/sources/xtream';
 import { normalizeHost } from '../../../src/sources/xtreamRules';
 
