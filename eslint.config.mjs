@@ -60,6 +60,11 @@ const ALLOWED = [
     reason: 'each unprefixed call is tried first and falls back to the webkit… forms of Chromium 53',
   },
   {
+    file: 'src/platform/httpStream.ts',
+    globals: ['AbortController'],
+    reason: "typeof-checked: where it is missing a stalled fetch is left to end by itself, as before",
+  },
+  {
     file: 'src/playback/transport.ts',
     members: ['setPointerCapture'],
     syntax: ['pointer-events'],
@@ -102,8 +107,9 @@ export default [
       ],
     },
   },
-  ...ALLOWED.map(({ file, members, syntax }) => ({
+  ...ALLOWED.map(({ file, members, syntax, globals }) => ({
     files: [file],
+    settings: { polyfills: globals || [], ignoreConditionalChecks: true },
     rules: {
       'no-restricted-properties': memberRule(members),
       'no-restricted-syntax': syntaxRule(syntax),

@@ -10,9 +10,9 @@ import { hooks } from '../shell/hooks';
 import { findList } from '../shell/ids';
 import { setStatus } from '../shell/status';
 import type { PanelAccount, PlaylistRecord } from '../shell/types';
-import { fromM3U } from '../sources/classify';
 import { registerLoader, renderListTabs } from '../sources/library';
 import { persistLists } from '../sources/listStore';
+import { listProgressLine, loadM3UAddress, readM3UText } from '../sources/m3uLoad';
 import { fetchSections } from '../sources/xtream';
 import { buildRemoteUrl, loginUrl } from './addresses';
 import { getDeviceMac, updateMac } from './identity';
@@ -37,6 +37,9 @@ function fail(text: string): void {
   setStatus(text, true);
 }
 
+/** Panel loads are not numbered: each one that ends is shown. */
+const always = (): boolean => true;
+
 function loadPlaylist(p: PanelPlaylist | null): void {
   if (!p) return fail(PANEL_MSG.invalid);
   if (p.kind === 'xtream') {
@@ -48,11 +51,11 @@ function loadPlaylist(p: PanelPlaylist | null): void {
       (e: unknown) => fail(isTimeout(e) ? PANEL_MSG.xtreamSilent : PANEL_MSG.xtream),
     );
   } else if (p.kind === 'url') {
-    settle('panel:list', httpGetText(p.url), (res) => {
-      if (res.ok) applyContent(fromM3U(res.text));
+    settle('panel:list', loadM3UAddress(p.url, listProgressLine(always)), (res) => {
+      if (res.ok) applyContent(res.content);
       else fail(res.timedOut ? PANEL_MSG.downloadSilent : PANEL_MSG.download);
     });
-  } else applyContent(fromM3U(p.content));
+  } else readM3UText(p.content, listProgressLine(always), applyContent);
 }
 
 /** Applies a reply of the panel whose playlist-form address is `panelUrl` (receipts go there). */

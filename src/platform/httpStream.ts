@@ -100,9 +100,25 @@ class Transfer {
   }
 }
 
+/**
+ * Past the HTTP cache: a second request for an address waits behind a first one that hangs
+ * there. Where the engine can abort a fetch, a stalled one is aborted, as XMLHttpRequest is.
+ */
+function fetchInit(t: Transfer): RequestInit {
+  const init: RequestInit = { cache: 'no-store' };
+  if (typeof AbortController === 'function') {
+    const control = new AbortController();
+    init.signal = control.signal;
+    t.stop = () => control.abort();
+  }
+  return init;
+}
+
 function viaFetch(url: string, t: Transfer): void {
   t.alive();
-  fetch(url).then(
+  const init = fetchInit(t);
+  const abort = t.stop;
+  fetch(url, init).then(
     (res) => {
       if (t.finished) return;
       if (res.status < 200 || res.status > 299) {
@@ -119,7 +135,10 @@ function viaFetch(url: string, t: Transfer): void {
         return;
       }
       const reader = body.getReader();
-      t.stop = () => void reader.cancel().catch(() => undefined);
+      t.stop = () => {
+        void reader.cancel().catch(() => undefined);
+        abort();
+      };
       const step = (): void => {
         if (t.finished) return;
         reader.read().then(

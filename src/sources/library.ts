@@ -1,6 +1,6 @@
 /** The playlist library: tabs, the "Añadir lista" window, activation, deletion and refresh. */
 
-import { httpGetText, isTimeout } from '../platform/http';
+import { isTimeout } from '../platform/http';
 import { state } from '../shell/app';
 import { MAX_LISTS } from '../shell/constants';
 import { applyContent } from '../shell/content';
@@ -15,8 +15,8 @@ import { setStatus, showToast } from '../shell/status';
 import type { PlaylistKind, PlaylistRecord, XtreamConfig } from '../shell/types';
 import { closeModal, openModal, registerWindow } from '../shell/windows';
 import { ADD_MSG, type AddMode, validarAlta } from './addRules';
-import { fromM3U } from './classify';
 import { forgetRecordData, persistLists, whenHydrated } from './listStore';
+import { listProgressLine, loadM3UAddress, readM3UText } from './m3uLoad';
 import { fetchSections } from './xtream';
 
 export type { AddMode } from './addRules';
@@ -178,10 +178,10 @@ function loadXtream({ rec, stillCurrent }: LoadJob): void {
 }
 
 function loadAddress({ rec, stillCurrent }: LoadJob): void {
-  settle('library:url', httpGetText(String(rec.src)), (res) => {
+  settle('library:url', loadM3UAddress(String(rec.src), listProgressLine(stillCurrent)), (res) => {
     if (!stillCurrent()) return;
     if (res.ok) {
-      applyContent(fromM3U(res.text));
+      applyContent(res.content);
       return;
     }
     applyContent(null);
@@ -190,13 +190,14 @@ function loadAddress({ rec, stillCurrent }: LoadJob): void {
 }
 
 function loadText({ rec, stillCurrent }: LoadJob): void {
-  if (typeof rec.src === 'string' && rec.src !== '') {
-    applyContent(fromM3U(rec.src));
-    return;
-  }
+  const read = (): void =>
+    readM3UText(String(rec.src), listProgressLine(stillCurrent), (content) => {
+      if (stillCurrent()) applyContent(content);
+    });
+  if (typeof rec.src === 'string' && rec.src !== '') return read();
   // A big text still on its way from IndexedDB.
   settle('library:text', whenHydrated(), () => {
-    if (stillCurrent()) applyContent(fromM3U(rec.src));
+    if (stillCurrent()) read();
   });
 }
 

@@ -1,13 +1,49 @@
 import { expect, type Page } from '@playwright/test';
 
 /**
- * From the next load on, the page notes the address of every XMLHttpRequest whose answer the app
- * has handled: "loadend" comes after the "load", "error" or "abort" that the app listens to.
+ * From the next load on, the page notes the address of every request whose answer the app has
+ * handled: for XMLHttpRequest "loadend" comes after the "load", "error" or "abort" that the app
+ * listens to; a fetch counts once its body has been read to the end.
  */
 export async function noteAnswers(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __answered: string[] };
     w.__answered = [];
+    // A fetch is handled once its body has been read to the end (the list reader streams it).
+    const fetched = window.fetch;
+    window.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+      const url = String(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+      return fetched.call(window, input, init).then(
+        (res) => {
+          const body = res.body as unknown as {
+            getReader: () => ReadableStreamDefaultReader<Uint8Array>;
+          } | null;
+          if (!body) return res;
+          const getReader = body.getReader.bind(body);
+          body.getReader = () => {
+            const reader = getReader();
+            const read = reader.read.bind(reader);
+            reader.read = () =>
+              read().then(
+                (chunk) => {
+                  if (chunk.done) w.__answered.push(url);
+                  return chunk;
+                },
+                (e: unknown) => {
+                  w.__answered.push(url);
+                  throw e;
+                },
+              );
+            return reader;
+          };
+          return res;
+        },
+        (e: unknown) => {
+          w.__answered.push(url);
+          throw e;
+        },
+      );
+    }) as typeof window.fetch;
     const open = XMLHttpRequest.prototype.open;
     XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
       this.addEventListener('loadend', () => w.__answered.push(String(args[1])));

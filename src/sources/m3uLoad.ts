@@ -1,0 +1,111 @@
+/**
+ * An M3U playlist read while it downloads, or from a text in memory, in turns that give way to
+ * the rest of the page: no task holds it for long, whatever the list's size.
+ */
+import { HTTP_ERRORS, HTTP_LIMIT_MS } from '../platform/http';
+import { type StreamResult, streamGet } from '../platform/httpStream';
+import { giveWay } from '../platform/tick';
+import { settle } from '../shell/guard';
+import { setStatus } from '../shell/status';
+import type { ContentSet } from '../shell/types';
+import { fromM3U } from './classify';
+import { type M3UStream, m3uStream } from './m3uStream';
+
+/** Work done in one turn before the page gets the next one. */
+const TURN_MS = 8;
+/** Text handed to the reader at a time: a few thousand entries. */
+const PIECE = 256 * 1024;
+/** A load shows its progress once it has taken this long. */
+const QUIET_MS = 1000;
+
+export type ListLoad = { ok: true; content: ContentSet } | { ok: false; error: string; timedOut: boolean };
+
+/** How far a load has come: a fraction of the whole when its size is known, else null; bytes read. */
+export type ListProgress = (fraction: number | null, bytes: number) => void;
+
+/** Feeds text to the reader in pieces, giving way whenever a turn has lasted long enough. */
+class Feeder {
+  private turn = Date.now();
+
+  constructor(private readonly stream: M3UStream) {}
+
+  /** Resolves once the text is read; a pending promise means the reader is giving way. */
+  feed(text: string, from = 0): Promise<void> | undefined {
+    let at = from;
+    while (at < text.length) {
+      const end = Math.min(text.length, at + PIECE);
+      this.stream.push(at === 0 && end === text.length ? text : text.slice(at, end));
+      at = end;
+      if (Date.now() - this.turn >= TURN_MS) {
+        const rest = at;
+        return giveWay().then(() => {
+          this.turn = Date.now();
+          return at < text.length ? this.feed(text, rest) : undefined;
+        });
+      }
+    }
+    return undefined;
+  }
+}
+
+function errorText(r: StreamResult): string {
+  if (r.ok) return '';
+  if (r.error === 'http') return `HTTP ${r.status}`;
+  if (r.error === 'timeout') return HTTP_ERRORS.timeout;
+  if (r.error === 'address') return HTTP_ERRORS.address;
+  return HTTP_ERRORS.network;
+}
+
+/** The playlist at an address, read as its bytes come; the same time limit as every request. */
+export function loadM3UAddress(url: string, onProgress?: ListProgress): Promise<ListLoad> {
+  const stream = m3uStream();
+  const feeder = new Feeder(stream);
+  const decoder = new TextDecoder('utf-8');
+  return streamGet(url, {
+    stallMs: HTTP_LIMIT_MS,
+    onBytes: (bytes) => feeder.feed(decoder.decode(bytes, { stream: true })),
+    onProgress: onProgress
+      ? (loaded, total) => onProgress(total > 0 ? loaded / total : null, loaded)
+      : undefined,
+  }).then((res): ListLoad => {
+    if (!res.ok) return { ok: false, error: errorText(res), timedOut: res.error === 'timeout' };
+    stream.push(decoder.decode());
+    return { ok: true, content: stream.end() };
+  });
+}
+
+/**
+ * A playlist text already in memory (a chosen file, a stored text, a panel's reply). A short one
+ * is read at once and `done` called before this returns, as a load that needs no turns.
+ */
+export function readM3UText(text: string, onProgress: ListProgress | undefined, done: (c: ContentSet) => void): void {
+  if (text.length <= PIECE) {
+    done(fromM3U(text));
+    return;
+  }
+  const stream = m3uStream();
+  const feeder = new Feeder(stream);
+  let read = 0;
+  const pieces: string[] = [];
+  for (let at = 0; at < text.length; at += PIECE * 4) pieces.push(text.slice(at, at + PIECE * 4));
+  const next = (): Promise<ContentSet> => {
+    const piece = pieces.shift();
+    if (piece === undefined) return Promise.resolve(stream.end());
+    read += piece.length;
+    if (onProgress) onProgress(read / text.length, read);
+    const wait = feeder.feed(piece);
+    return wait ? wait.then(next) : next();
+  };
+  settle('m3u:text', next(), done);
+}
+
+/** "Cargando lista… N %" on the status line, once a load has taken over a second and while it is current. */
+export function listProgressLine(stillCurrent: () => boolean): ListProgress {
+  const started = Date.now();
+  return (fraction, bytes) => {
+    if (!stillCurrent() || Date.now() - started < QUIET_MS) return;
+    if (fraction === null)
+      setStatus(`Cargando lista… ${(bytes / 1048576).toFixed(1).replace('.', ',')} MB`, false);
+    else setStatus(`Cargando lista… ${Math.min(99, Math.floor(fraction * 100))} %`, false);
+  };
+}
