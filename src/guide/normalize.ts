@@ -93,7 +93,9 @@ export function construirIndice(canales: ReadonlyArray<GuideChannel>): IndiceEpg
 /** The guide channel id for a channel key: by hand, exact, or the best close prefix. */
 export function emparejar(key: string, indice: IndiceEpg, manual: Record<string, string>): string | null {
   if (!key) return null;
-  if (manual[key]) return manual[key];
+  // Own entries only: a key such as "constructor" must not find Object's.
+  const own = Object.prototype.hasOwnProperty.call(manual, key) ? manual[key] : '';
+  if (own && typeof own === 'string') return own;
   if (indice.exacto[key] !== undefined) return indice.exacto[key];
   if (key.length < 4) return null;
   let best: [string, string] | null = null;

@@ -71,6 +71,7 @@ describe('matching', () => {
     ['tv3', {}, null],
     ['tv3', { tv3: 'gone.id' }, 'gone.id'],
     ['la 1', { 'la 1': 'manual' }, 'manual'],
+    ['constructor', {}, null],
     ['', {}, null],
   ])('%j → %s', (key, manual, id) => {
     expect(emparejar(key, idx, manual as Record<string, string>)).toBe(id);
