@@ -12,6 +12,7 @@ import { renderSectionTabs, wireSections } from './browser/sections';
 import { wireAssign } from './guide/assign';
 import { pintarEpgEnLista, wireSheet } from './guide/lines';
 import { wireGuide } from './guide/match';
+import { wireXmltv } from './guide/xmltvGuide';
 import {
   entrarConCuenta,
   forgetAccount,
@@ -103,6 +104,7 @@ function wireEvents(): void {
   wireFullscreen();
   wirePlayerKeys();
   wireGuide();
+  wireXmltv();
   wireSheet();
   wireAssign();
   wireHold();

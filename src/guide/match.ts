@@ -1,4 +1,7 @@
-/** The panel's guide channel list (cached 12 hours) and the ties of live channels to it. */
+/**
+ * The guide channel list and the ties of live channels to it: the panel's (cached 12 hours) in
+ * client mode, the playlist's XMLTV guide in manual mode.
+ */
 
 import { render } from '../browser/list';
 import { baseServidor } from '../panel/addresses';
@@ -12,6 +15,7 @@ import type { GuideChannel } from '../shell/types';
 import { claveCanal, epgDe, iconoEpg } from './epg';
 import { refrescarEpgVisible, updateEpg } from './lines';
 import { construirIndice, emparejar } from './normalize';
+import { cargarGuiaXmltv, emparejarXmltvGuia, xmltvMode } from './xmltvGuide';
 
 export const CACHE_MS = 12 * 60 * 60 * 1000;
 
@@ -19,6 +23,7 @@ export const CACHE_MS = 12 * 60 * 60 * 1000;
 let cargada = false;
 
 export function emparejarGuia(): void {
+  if (xmltvMode()) return emparejarXmltvGuia();
   if (!cargada) return;
   const indice = construirIndice(state.epgCanales);
   const manual = asMap<string>(store.read('epgMap', {}));
@@ -41,7 +46,7 @@ function adopt(list: GuideChannel[]): void {
 
 export function cargarGuia(): void {
   const base = baseServidor(state.serverUrl);
-  if (!base) return;
+  if (!base) return cargarGuiaXmltv('content');
   const cache = store.read<{ ts?: number; canales?: unknown } | null>('epgCanales', null);
   if (
     cache &&

@@ -100,6 +100,9 @@ export function liveItem(
   };
   const days = archiveDays(s.tv_archive, s.tv_archive_duration);
   if (days !== undefined) item.archiveDays = days;
+  // The server's guide knows the stream by this id, as an M3U entry's tvg-id.
+  const epgId = text(s.epg_channel_id).trim();
+  if (epgId) item.attributes = { 'tvg-id': epgId };
   return item;
 }
 

@@ -1,0 +1,315 @@
+/**
+ * The programme guide of manual mode: the playlist's XMLTV guides read in the worker, merged,
+ * kept in IndexedDB for the playlist and read again when older than 12 hours. It fills the same
+ * state as the panel's guide, so every surface shows it as it shows the panel's.
+ */
+import { belowTop, itemRowAt, render } from '../browser/list';
+import { baseServidor } from '../panel/addresses';
+import { sha256Hex } from '../platform/sha256';
+import { state, store } from '../shell/app';
+import { LIST_LOADED } from '../shell/content';
+import { emit, on } from '../shell/events';
+import { every, later, settle } from '../shell/guard';
+import { findList } from '../shell/ids';
+import { ui } from '../shell/refs';
+import { setStatus } from '../shell/status';
+import { asMap } from '../shell/store';
+import type { CatalogItem, PlaylistRecord } from '../shell/types';
+import { guideAddresses } from '../sources/guideAddresses';
+import { claveCanal } from './epg';
+import { updateEpg } from './lines';
+import type { LiveEntry } from './xmltvFilter';
+import { loadXmltv } from './xmltvLoad';
+import { emparejarXmltv, type LiveKey } from './xmltvMatch';
+import { type GuideParts, mergeGuides } from './xmltvMerge';
+import { forgetGuide, type KeptGuide, readStoredGuide, storeGuide } from './xmltvStore';
+import { GUIDE_TEXT, guideDoneText, guideLoadingText } from './xmltvTexts';
+
+export const GUIDE_MAX_AGE_MS = 12 * 60 * 60 * 1000;
+/** How often a running app looks whether the guide has grown old. */
+const CHECK_MS = 10 * 60 * 1000;
+const PAST_S = 2 * 3600;
+const AHEAD_S = 3 * 86400;
+/** Store key: playlist id to its own assignments by hand (channel key to guide channel id). */
+const MAP_KEY = 'epgMapListas';
+
+/** Why a guide is looked at: the user asked, content was installed, or the running app's check. */
+export type GuideWhy = 'asked' | 'content' | 'timer';
+
+interface Held extends KeptGuide {
+  list: string;
+  /** The channels with programmes, then the others: what matching and "Asignar guía" see. */
+  all: KeptGuide['guide']['channels'];
+}
+
+interface Load {
+  list: string;
+  fp: string;
+  /** Its outcome goes on the status line even over another message (not over another error). */
+  asked: boolean;
+  /** Read again once it ends: something asked for more while it ran. */
+  again: boolean;
+}
+
+/** The one guide in memory: the active playlist's, or the last one's until another replaces it. */
+let held: Held | null = null;
+let loading: Load | null = null;
+/** The last text the guide wrote on the status line, and what it replaced. */
+let ownLine = '';
+let before: { text: string; error: boolean } | null = null;
+
+export function xmltvMode(): boolean {
+  return !baseServidor(state.serverUrl);
+}
+
+function activeRecord(): PlaylistRecord | null {
+  return findList(state.activeId);
+}
+
+export function addressesOf(rec: PlaylistRecord): string[] {
+  return guideAddresses({ header: state.content.m3uHeader, xtream: state.seriesCfg, typed: rec.epg });
+}
+
+/* ---------------------------------------------------------------- assignments by hand */
+
+function allMaps(): Record<string, Record<string, string>> {
+  return asMap<Record<string, string>>(store.read(MAP_KEY, {}));
+}
+
+export function mapaXmltv(list: string): Record<string, string> {
+  const own = allMaps()[list];
+  return { ...asMap<string>(own) };
+}
+
+export function guardarMapaXmltv(list: string, map: Record<string, string>): void {
+  const maps = allMaps();
+  if (Object.keys(map).length) maps[list] = map;
+  else delete maps[list];
+  store.write(MAP_KEY, maps);
+}
+
+/* ---------------------------------------------------------------- matching */
+
+function liveKeys(): LiveKey[] {
+  return state.content.live.map((item) => ({ key: claveCanal(item), tvgId: tvgIdOf(item) }));
+}
+
+function tvgIdOf(item: CatalogItem): string {
+  const id = item.attributes ? item.attributes['tvg-id'] : '';
+  return typeof id === 'string' ? id : '';
+}
+
+/** Installs the held guide when it is the active playlist's, else no guide, and ties channels. */
+export function emparejarXmltvGuia(): void {
+  const h = held && held.list === state.activeId ? held : null;
+  state.epgCanales = h ? h.all : [];
+  state.epgProg = h ? h.guide.programmes : {};
+  state.epgMap = h ? emparejarXmltv(liveKeys(), h.all, mapaXmltv(h.list)) : {};
+}
+
+/** The live rows show the guide at once; the focused row keeps the focus. */
+function redraw(): void {
+  if (state.section === 'live' && belowTop()) {
+    const a = document.activeElement as HTMLElement | null;
+    const pos = a && ui.sideList.contains(a) ? a.getAttribute('viewindex') : null;
+    render();
+    const row = pos !== null ? itemRowAt(Number(pos)) : null;
+    if (row) row.focus();
+  }
+  const playing = state.playingKey ? state.view.filter((it) => it.url === state.playingKey)[0] : undefined;
+  if (playing && state.playingType === 'live') updateEpg(playing);
+  emit('programmesArrived');
+}
+
+function adopt(list: string, kept: KeptGuide): void {
+  // A late guide of another playlist does not push the active one's out of memory.
+  if (state.activeId !== list && held && held.list === state.activeId) return;
+  held = { ...kept, list, all: kept.guide.channels.concat(kept.guide.others) };
+  if (state.activeId !== list) return;
+  emparejarXmltvGuia();
+  redraw();
+}
+
+function drop(list: string): void {
+  if (!held || held.list !== list) return;
+  held = null;
+  if (state.activeId !== list) return;
+  emparejarXmltvGuia();
+  redraw();
+}
+
+/* ---------------------------------------------------------------- the status line */
+
+function lineFree(): boolean {
+  const t = ui.status.textContent || '';
+  return (ownLine !== '' && t === ownLine) || t === LIST_LOADED;
+}
+
+/** Another part's error is on the line: a guide's news does not hide it. */
+function otherError(): boolean {
+  return ui.status.classList.contains('error') && (ui.status.textContent || '') !== ownLine;
+}
+
+function say(text: string, error: boolean): void {
+  ownLine = text;
+  setStatus(text, error);
+}
+
+function takeLine(load: Load): void {
+  if (!(lineFree() || (load.asked && !otherError()))) return;
+  const t = ui.status.textContent || '';
+  if (t !== ownLine) before = { text: t, error: ui.status.classList.contains('error') };
+  say(GUIDE_TEXT.loading, false);
+}
+
+function progress(load: Load, part: number, parts: number, loaded: number, total: number): void {
+  if (loading !== load || state.activeId !== load.list || !lineFree()) return;
+  say(guideLoadingText(part, parts, loaded, total), false);
+}
+
+function ended(load: Load, text: string | null): void {
+  if (state.activeId !== load.list) return;
+  if (text !== null) {
+    if (lineFree() || (load.asked && !otherError())) say(text, false);
+    return;
+  }
+  if (load.asked && !otherError()) say(GUIDE_TEXT.failed, true);
+  // A background failure is silent: the line gets back what the guide took from it.
+  else if ((ui.status.textContent || '') === ownLine && before) setStatus(before.text, before.error);
+}
+
+/* ---------------------------------------------------------------- loading */
+
+function liveEntries(list: string): LiveEntry[] {
+  const out: LiveEntry[] = state.content.live.map((it) => ({ tvgId: tvgIdOf(it), title: it.title || '' }));
+  // Channels tied by hand keep their programmes, whatever their names.
+  const manual = mapaXmltv(list);
+  for (const k of Object.keys(manual)) if (manual[k]) out.push({ tvgId: manual[k], title: '' });
+  return out;
+}
+
+function fresh(k: KeptGuide): boolean {
+  return k.complete && Date.now() - k.ts < GUIDE_MAX_AGE_MS;
+}
+
+/** Reads every address in turn (one big guide at a time on a TV box) and merges what came. */
+function read(load: Load, addrs: string[]): void {
+  const live = liveEntries(load.list);
+  const now = Math.floor(Date.now() / 1000);
+  const span = { from: now - PAST_S, to: now + AHEAD_S };
+  const parts: GuideParts[] = [];
+  let complete = true;
+  let at = 0;
+  takeLine(load);
+  const next = (): void => {
+    if (loading !== load) return;
+    if (at >= addrs.length) return finish(load, parts, complete);
+    const part = at++;
+    settle(
+      'guide:xmltv',
+      loadXmltv(addrs[part], live, span, (l, t) => progress(load, part, addrs.length, l, t)),
+      (r) => {
+        if (r.ok) parts.push(r.guide);
+        // Cut off mid-file: what was complete before the cut is kept.
+        else if (r.guide) {
+          parts.push(r.guide);
+          complete = false;
+        }
+        next();
+      },
+      () => next(),
+    );
+  };
+  next();
+}
+
+function finish(load: Load, parts: GuideParts[], complete: boolean): void {
+  loading = null;
+  if (!parts.length) ended(load, null);
+  else {
+    const kept: KeptGuide = { ts: Date.now(), fp: load.fp, complete, guide: mergeGuides(parts) };
+    adopt(load.list, kept);
+    // A guide the storage cannot hold stays in memory for this run.
+    settle('guide:store', storeGuide(load.list, kept), () => undefined);
+    ended(load, guideDoneText(Object.keys(state.epgMap).length));
+  }
+  if (load.again && state.activeId === load.list) cargarGuiaXmltv('asked', true);
+}
+
+/**
+ * Makes sure the active playlist's guide is in: from memory, from IndexedDB, or read from its
+ * addresses when there is none, it is older than 12 hours, it was cut off, or `force`.
+ */
+export function cargarGuiaXmltv(why: GuideWhy, force = false): void {
+  const rec = activeRecord();
+  if (!rec) return;
+  const list = rec.id;
+  const addrs = addressesOf(rec);
+  const asked = why === 'asked' || (why === 'content' && !!rec.epg);
+  if (!addrs.length) {
+    drop(list);
+    void forgetGuide(list);
+    if (why === 'asked') say(GUIDE_TEXT.none, true);
+    return;
+  }
+  // Nothing to tie a guide to (a playlist that failed to load): what is held stays.
+  if (!state.content.live.length) return;
+  const fp = sha256Hex(addrs.join('\n'));
+  if (loading && loading.list === list && loading.fp === fp) {
+    if (asked) loading.asked = true;
+    if (force) loading.again = true;
+    return;
+  }
+  if (held && held.list === list && held.fp !== fp) drop(list);
+  const load: Load = { list, fp, asked, again: false };
+  loading = load;
+  if (held && held.list === list) {
+    if (fresh(held) && !force) loading = null;
+    else later('guide:xmltv', () => read(load, addrs), 0);
+    return;
+  }
+  settle(
+    'guide:stored',
+    readStoredGuide(list),
+    (stored) => {
+      if (loading !== load) return;
+      if (stored && stored.fp === fp) {
+        adopt(list, stored);
+        if (fresh(stored) && !force) {
+          loading = null;
+          return;
+        }
+      }
+      read(load, addrs);
+    },
+    () => {
+      if (loading === load) read(load, addrs);
+    },
+  );
+}
+
+/** The held guide's age, for "Ajustes": when it was read and how many channels it ties. */
+export function guiaRetenida(): { ts: number; canales: number } | null {
+  if (!held || held.list !== state.activeId) return null;
+  return { ts: held.ts, canales: Object.keys(state.epgMap).length };
+}
+
+/** Whether the held guide has programmes for a guide channel (a channel tied by hand may not). */
+export function tieneProgramas(id: string): boolean {
+  return !!(held && held.list === state.activeId && held.guide.programmes[id]);
+}
+
+function refreshIfOld(): void {
+  if (!xmltvMode() || !held || held.list !== state.activeId || loading) return;
+  if (Date.now() - held.ts >= GUIDE_MAX_AGE_MS) cargarGuiaXmltv('timer', true);
+}
+
+export function wireXmltv(): void {
+  every('guide-refresh', refreshIfOld, CHECK_MS);
+  on('playlistDeleted', (id) => {
+    if (held && held.list === id) held = null;
+    if (loading && loading.list === id) loading = null;
+    void forgetGuide(id);
+    guardarMapaXmltv(id, {});
+  });
+}
