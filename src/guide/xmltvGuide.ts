@@ -15,7 +15,7 @@ import { ui } from '../shell/refs';
 import { setStatus } from '../shell/status';
 import { asMap } from '../shell/store';
 import type { CatalogItem, PlaylistRecord } from '../shell/types';
-import { guideAddresses } from '../sources/guideAddresses';
+import { guideAddresses, headerGuides, splitAddresses } from '../sources/guideAddresses';
 import { claveCanal } from './epg';
 import { updateEpg } from './lines';
 import type { LiveEntry } from './xmltvFilter';
@@ -231,7 +231,7 @@ function finish(load: Load, parts: GuideParts[], complete: boolean): void {
     adopt(load.list, kept);
     // A guide the storage cannot hold stays in memory for this run.
     settle('guide:store', storeGuide(load.list, kept), () => undefined);
-    ended(load, guideDoneText(Object.keys(state.epgMap).length));
+    ended(load, guideDoneText(channelsWithProgrammes()));
   }
   if (load.again && state.activeId === load.list) cargarGuiaXmltv('asked', true);
 }
@@ -288,10 +288,28 @@ export function cargarGuiaXmltv(why: GuideWhy, force = false): void {
   );
 }
 
-/** The held guide's age, for "Ajustes": when it was read and how many channels it ties. */
+/** Where the active playlist's guide comes from, for "Ajustes". */
+export function origenGuia(): { typed: boolean; header: boolean; xtream: boolean } {
+  const rec = activeRecord();
+  const typed = !!rec && splitAddresses(rec.epg).length > 0;
+  return {
+    typed,
+    header: !typed && headerGuides(state.content.m3uHeader).length > 0,
+    xtream: !typed && !!state.seriesCfg,
+  };
+}
+
+/** The playlist's channels that the guide gives programmes to: what "N canales" counts. */
+function channelsWithProgrammes(): number {
+  let n = 0;
+  for (const key of Object.keys(state.epgMap)) if (state.epgProg[state.epgMap[key]]) n++;
+  return n;
+}
+
+/** The held guide's age, for "Ajustes": when it was read and how many channels it serves. */
 export function guiaRetenida(): { ts: number; canales: number } | null {
   if (!held || held.list !== state.activeId) return null;
-  return { ts: held.ts, canales: Object.keys(state.epgMap).length };
+  return { ts: held.ts, canales: channelsWithProgrammes() };
 }
 
 /** Whether the held guide has programmes for a guide channel (a channel tied by hand may not). */

@@ -1,6 +1,4 @@
 /** What the status line says about an XMLTV guide. Pure. */
-import { guidePercent } from './xmltvRead';
-
 export const GUIDE_TEXT = {
   loading: 'Cargando guía…',
   failed: 'No se pudo cargar la guía.',
@@ -15,11 +13,11 @@ const MB = 1024 * 1024;
  * percentage cannot be known and a figure that grows still shows the load is alive.
  */
 export function guideLoadingText(part: number, parts: number, loaded: number, total: number): string {
-  const pct = guidePercent(loaded, total);
-  if (pct >= 0) {
+  if (total > 0) {
     const n = Math.max(1, parts);
-    const overall = Math.min(99, Math.floor((Math.min(part, n - 1) * 100 + pct) / n));
-    return `${GUIDE_TEXT.loading} ${overall} %`;
+    const done = Math.min(part, n - 1) + Math.max(0, Math.min(1, loaded / total));
+    // Never 100 before the guide is in: the reading goes on after the last byte.
+    return `${GUIDE_TEXT.loading} ${Math.min(99, Math.floor((done * 100) / n))} %`;
   }
   const mb = Math.floor(loaded / MB);
   return mb >= 1 ? `${GUIDE_TEXT.loading} ${mb} MB` : GUIDE_TEXT.loading;

@@ -219,6 +219,16 @@ export function activateList(id: string): void {
   else applyContent(null);
 }
 
+/** The typed guide of a saved playlist ('' removes it); false when no record has that id. */
+export function setListGuide(id: string, epg: string): boolean {
+  const rec = findList(id);
+  if (!rec) return false;
+  if (epg) rec.epg = epg;
+  else delete rec.epg;
+  persistLists();
+  return true;
+}
+
 export function deleteActiveList(): void {
   const rec = findList(state.activeId);
   if (!rec) {
