@@ -116,7 +116,10 @@ function redraw(): void {
     const row = pos !== null ? itemRowAt(Number(pos)) : null;
     if (row) row.focus();
   }
-  const playing = state.playingKey ? state.view.filter((it) => it.url === state.playingKey)[0] : undefined;
+  const key = state.playingKey;
+  const playing = key
+    ? state.view.find((it) => it.url === key) || state.content.live.find((it) => it.url === key)
+    : undefined;
   if (playing && state.playingType === 'live') updateEpg(playing);
   emit('programmesArrived');
 }

@@ -73,7 +73,6 @@ export function pintarBloqueGuia(row: HTMLElement): void {
   field.value = rec?.epg || '';
   const line = el('p', { id: 'epgLine', className: 'note' });
   describe(line);
-  row.classList.add('guide-row');
   row.appendChild(field);
   row.appendChild(
     el('button', {

@@ -124,7 +124,7 @@ test('programmes without a title are kept and those with unreadable times left o
 }) => {
   const site = await serve(startGuideSite());
   const url = `${site.url}/badtimes.xml?now=${NOW}`;
-  const uno = (await programmesAt(url, 'noticias.uno')).filter((p) => p.stop > NOW - 2 * 3600).slice(0, 12);
+  const uno = (await programmesAt(url, 'noticias.uno')).filter((p) => p.stop > NOW).slice(0, 12);
   expect(uno.some((p) => p.title === '')).toBe(true);
   await page.clock.install({ time: NOW * 1000 });
   await openApp(page, { seed: oneList(guidePlaylist(`url-tvg="${url}"`)) });

@@ -39,10 +39,10 @@ async function openSheet(page: Page, row: number): Promise<void> {
   await expect(page.locator('#sheetModal')).toBeVisible();
 }
 
-/** What the sheet should list: the first 12 programmes still running two hours ago. */
+/** What the sheet should list: the first 12 programmes from the one on now. */
 function sheetTexts(list: Prog[]): string[] {
   return list
-    .filter((p) => p.stop > NOW - 2 * 3600)
+    .filter((p) => p.stop > NOW)
     .slice(0, 12)
     .map((p) => {
       const on = p.start <= NOW && NOW < p.stop;
