@@ -4,23 +4,24 @@
  * state as the panel's guide, so every surface shows it as it shows the panel's.
  */
 import { belowTop, itemRowAt, render } from '../browser/list';
+import { logoBox } from '../browser/rowParts';
 import { baseServidor } from '../panel/addresses';
 import { sha256Hex } from '../platform/sha256';
 import { state, store } from '../shell/app';
 import { LIST_LOADED } from '../shell/content';
 import { emit, on } from '../shell/events';
 import { every, later, settle } from '../shell/guard';
+import { hooks } from '../shell/hooks';
 import { findList } from '../shell/ids';
 import { ui } from '../shell/refs';
 import { setStatus } from '../shell/status';
 import { asMap } from '../shell/store';
 import type { CatalogItem, PlaylistRecord } from '../shell/types';
 import { guideAddresses, headerGuides, splitAddresses } from '../sources/guideAddresses';
-import { claveCanal } from './epg';
-import { updateEpg } from './lines';
+import { pintarEpgEnLista, updateEpg } from './lines';
 import type { LiveEntry } from './xmltvFilter';
 import { loadXmltv } from './xmltvLoad';
-import { emparejarXmltv, type LiveKey } from './xmltvMatch';
+import { XmltvMatcher } from './xmltvMatch';
 import { type GuideParts, mergeGuides } from './xmltvMerge';
 import { forgetGuide, type KeptGuide, readStoredGuide, storeGuide } from './xmltvStore';
 import { GUIDE_TEXT, guideDoneText, guideLoadingText } from './xmltvTexts';
@@ -90,8 +91,20 @@ export function guardarMapaXmltv(list: string, map: Record<string, string>): voi
 
 /* ---------------------------------------------------------------- matching */
 
-function liveKeys(): LiveKey[] {
-  return state.content.live.map((item) => ({ key: claveCanal(item), tvgId: tvgIdOf(item) }));
+/** Work on the page gives way to other tasks after this many milliseconds. */
+const SLICE_MS = 10;
+let matchJob = 0;
+/** What waits for the ties: a newer pass takes over what the one it replaced was to run. */
+let waiting: Array<() => void> = [];
+
+function tied(): void {
+  const run = waiting;
+  waiting = [];
+  for (const fn of run) fn();
+}
+
+function liveOf(): LiveEntry[] {
+  return state.content.live.map((it) => ({ tvgId: tvgIdOf(it), title: it.title || '' }));
 }
 
 function tvgIdOf(item: CatalogItem): string {
@@ -99,23 +112,96 @@ function tvgIdOf(item: CatalogItem): string {
   return typeof id === 'string' ? id : '';
 }
 
-/** Installs the held guide when it is the active playlist's, else no guide, and ties channels. */
-export function emparejarXmltvGuia(): void {
+/**
+ * Installs the held guide when it is the active playlist's, else no guide, and ties the live
+ * channels to it in slices that give way (thousands of names on a TV box); `then` runs once the
+ * ties are in. A newer call supersedes one still at work.
+ */
+export function emparejarXmltvGuia(then?: () => void): void {
+  const job = ++matchJob;
+  if (then) waiting.push(then);
   const h = held && held.list === state.activeId ? held : null;
-  state.epgCanales = h ? h.all : [];
-  state.epgProg = h ? h.guide.programmes : {};
-  state.epgMap = h ? emparejarXmltv(liveKeys(), h.all, mapaXmltv(h.list)) : {};
+  if (!h) {
+    state.epgCanales = [];
+    state.epgProg = {};
+    state.epgMap = {};
+    tied();
+    return;
+  }
+  // The ties of this same guide stand while the new ones are worked out.
+  if (state.epgCanales !== h.all) state.epgMap = {};
+  state.epgCanales = h.all;
+  state.epgProg = h.guide.programmes;
+  const m = new XmltvMatcher(liveOf(), h.all, mapaXmltv(h.list));
+  const slice = (): void => {
+    if (job !== matchJob) return;
+    const t0 = Date.now();
+    while (Date.now() - t0 < SLICE_MS) {
+      if (!m.step()) continue;
+      const map = m.result();
+      // Assignments made by hand meanwhile stand too.
+      const manual = mapaXmltv(h.list);
+      for (const k of Object.keys(manual)) if (manual[k]) map[k] = manual[k];
+      state.epgMap = map;
+      redraw(() => {
+        if (job === matchJob) tied();
+      });
+      return;
+    }
+    later('guide:match', slice, 0);
+  };
+  // Not in the task that installed the guide: that one has done its share.
+  later('guide:match', slice, 0);
 }
 
 /** The live rows show the guide at once; the focused row keeps the focus. */
-function redraw(): void {
-  if (state.section === 'live' && belowTop()) {
-    const a = document.activeElement as HTMLElement | null;
-    const pos = a && ui.sideList.contains(a) ? a.getAttribute('viewindex') : null;
-    render();
-    const row = pos !== null ? itemRowAt(Number(pos)) : null;
-    if (row) row.focus();
+/** The drawn live rows get the guide's logos where they had only a letter: in place, no redraw. */
+function refreshLogos(): void {
+  const rows = ui.sideList.querySelectorAll<HTMLElement>('.row.item');
+  for (let i = 0; i < rows.length; i++) {
+    const letter = rows[i].querySelector('.logo .letter');
+    const item = state.view[Number(rows[i].getAttribute('viewindex'))];
+    if (!letter || !item || !letter.parentNode || !hooks.guideLogo(item)) continue;
+    const box = letter.parentNode as HTMLElement;
+    box.parentNode?.replaceChild(logoBox(item, letter.textContent || ''), box);
   }
+}
+
+/** The live list drawn again, the focused row keeping the focus: for a guide that went away. */
+function renderKeepingFocus(): void {
+  if (state.section !== 'live' || !belowTop()) return;
+  const a = document.activeElement as HTMLElement | null;
+  const pos = a && ui.sideList.contains(a) ? a.getAttribute('viewindex') : null;
+  render();
+  const row = pos !== null ? itemRowAt(Number(pos)) : null;
+  if (row) row.focus();
+}
+
+/**
+ * Every surface shows the guide: the drawn rows in place (drawing the list anew would take the
+ * focus), the box under the picture, the zap overlay. On a TV box the logos and the lines each
+ * take a good part of a frame's budget, so each goes in a task of its own; `then` runs last.
+ */
+function redraw(then?: () => void): void {
+  later(
+    'guide:draw',
+    () => {
+      if (state.section === 'live') refreshLogos();
+      later(
+        'guide:draw',
+        () => {
+          if (state.section === 'live') pintarEpgEnLista();
+          showElsewhere();
+          if (then) then();
+        },
+        0,
+      );
+    },
+    0,
+  );
+}
+
+function showElsewhere(): void {
   const key = state.playingKey;
   const playing = key
     ? state.view.find((it) => it.url === key) || state.content.live.find((it) => it.url === key)
@@ -124,13 +210,12 @@ function redraw(): void {
   emit('programmesArrived');
 }
 
-function adopt(list: string, kept: KeptGuide): void {
+/** Holds a playlist's guide; when it is the active one's, installs it and runs `then` once tied. */
+function adopt(list: string, kept: KeptGuide, then?: () => void): void {
   // A late guide of another playlist does not push the active one's out of memory.
   if (state.activeId !== list && held && held.list === state.activeId) return;
   held = { ...kept, list, all: kept.guide.channels.concat(kept.guide.others) };
-  if (state.activeId !== list) return;
-  emparejarXmltvGuia();
-  redraw();
+  if (state.activeId === list) emparejarXmltvGuia(then);
 }
 
 function drop(list: string): void {
@@ -138,7 +223,8 @@ function drop(list: string): void {
   held = null;
   if (state.activeId !== list) return;
   emparejarXmltvGuia();
-  redraw();
+  renderKeepingFocus();
+  showElsewhere();
 }
 
 /* ---------------------------------------------------------------- the status line */
@@ -206,7 +292,11 @@ function read(load: Load, addrs: string[]): void {
   takeLine(load);
   const next = (): void => {
     if (loading !== load) return;
-    if (at >= addrs.length) return finish(load, parts, complete);
+    // The last message of a big guide takes its own task: merging and tying go in later ones.
+    if (at >= addrs.length) {
+      later('guide:xmltv', () => finish(load, parts, complete), 0);
+      return;
+    }
     const part = at++;
     settle(
       'guide:xmltv',
@@ -231,10 +321,13 @@ function finish(load: Load, parts: GuideParts[], complete: boolean): void {
   if (!parts.length) ended(load, null);
   else {
     const kept: KeptGuide = { ts: Date.now(), fp: load.fp, complete, guide: mergeGuides(parts) };
-    adopt(load.list, kept);
     // A guide the storage cannot hold stays in memory for this run.
-    settle('guide:store', storeGuide(load.list, kept), () => undefined);
-    ended(load, guideDoneText(channelsWithProgrammes()));
+    later('guide:store', () => settle('guide:store', storeGuide(load.list, kept), () => undefined), 0);
+    adopt(load.list, kept, () => {
+      ended(load, guideDoneText(channelsWithProgrammes()));
+      if (load.again && state.activeId === load.list) cargarGuiaXmltv('asked', true);
+    });
+    return;
   }
   if (load.again && state.activeId === load.list) cargarGuiaXmltv('asked', true);
 }

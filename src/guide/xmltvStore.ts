@@ -28,8 +28,8 @@ interface Head {
   others: GuideChannel[];
 }
 
-/** Programmes per stored part. */
-const PART = 2000;
+/** Programmes per stored part: copying one in or out stays well under 50 ms on a slow TV box. */
+const PART = 1000;
 
 function partKey(list: string, n: number): string {
   return `${list}#${n}`;
