@@ -3,23 +3,18 @@
  * kept in IndexedDB for the playlist and read again when older than 12 hours. It fills the same
  * state as the panel's guide, so every surface shows it as it shows the panel's.
  */
-import { belowTop, itemRowAt, render } from '../browser/list';
-import { logoBox } from '../browser/rowParts';
 import { baseServidor } from '../panel/addresses';
 import { sha256Hex } from '../platform/sha256';
 import { state, store } from '../shell/app';
-import { LIST_LOADED } from '../shell/content';
-import { emit, on } from '../shell/events';
+import { on } from '../shell/events';
 import { every, later, settle } from '../shell/guard';
-import { hooks } from '../shell/hooks';
 import { findList } from '../shell/ids';
-import { ui } from '../shell/refs';
-import { setStatus } from '../shell/status';
 import { asMap } from '../shell/store';
 import type { CatalogItem, PlaylistRecord } from '../shell/types';
 import { guideAddresses, headerGuides, splitAddresses } from '../sources/guideAddresses';
-import { pintarEpgEnLista, updateEpg } from './lines';
+import { drawGuide, renderKeepingFocus, showElsewhere } from './xmltvDraw';
 import type { LiveEntry } from './xmltvFilter';
+import { lineDone, lineFailed, lineProgress, sayGuide, takeLine } from './xmltvLine';
 import { loadXmltv } from './xmltvLoad';
 import { XmltvMatcher } from './xmltvMatch';
 import { type GuideParts, mergeGuides } from './xmltvMerge';
@@ -55,9 +50,6 @@ interface Load {
 /** The one guide in memory: the active playlist's, or the last one's until another replaces it. */
 let held: Held | null = null;
 let loading: Load | null = null;
-/** The last text the guide wrote on the status line, and what it replaced. */
-let ownLine = '';
-let before: { text: string; error: boolean } | null = null;
 
 export function xmltvMode(): boolean {
   return !baseServidor(state.serverUrl);
@@ -143,7 +135,7 @@ export function emparejarXmltvGuia(then?: () => void): void {
       const manual = mapaXmltv(h.list);
       for (const k of Object.keys(manual)) if (manual[k]) map[k] = manual[k];
       state.epgMap = map;
-      redraw(() => {
+      drawGuide(() => {
         if (job === matchJob) tied();
       });
       return;
@@ -152,62 +144,6 @@ export function emparejarXmltvGuia(then?: () => void): void {
   };
   // Not in the task that installed the guide: that one has done its share.
   later('guide:match', slice, 0);
-}
-
-/** The live rows show the guide at once; the focused row keeps the focus. */
-/** The drawn live rows get the guide's logos where they had only a letter: in place, no redraw. */
-function refreshLogos(): void {
-  const rows = ui.sideList.querySelectorAll<HTMLElement>('.row.item');
-  for (let i = 0; i < rows.length; i++) {
-    const letter = rows[i].querySelector('.logo .letter');
-    const item = state.view[Number(rows[i].getAttribute('viewindex'))];
-    if (!letter || !item || !letter.parentNode || !hooks.guideLogo(item)) continue;
-    const box = letter.parentNode as HTMLElement;
-    box.parentNode?.replaceChild(logoBox(item, letter.textContent || ''), box);
-  }
-}
-
-/** The live list drawn again, the focused row keeping the focus: for a guide that went away. */
-function renderKeepingFocus(): void {
-  if (state.section !== 'live' || !belowTop()) return;
-  const a = document.activeElement as HTMLElement | null;
-  const pos = a && ui.sideList.contains(a) ? a.getAttribute('viewindex') : null;
-  render();
-  const row = pos !== null ? itemRowAt(Number(pos)) : null;
-  if (row) row.focus();
-}
-
-/**
- * Every surface shows the guide: the drawn rows in place (drawing the list anew would take the
- * focus), the box under the picture, the zap overlay. On a TV box the logos and the lines each
- * take a good part of a frame's budget, so each goes in a task of its own; `then` runs last.
- */
-function redraw(then?: () => void): void {
-  later(
-    'guide:draw',
-    () => {
-      if (state.section === 'live') refreshLogos();
-      later(
-        'guide:draw',
-        () => {
-          if (state.section === 'live') pintarEpgEnLista();
-          showElsewhere();
-          if (then) then();
-        },
-        0,
-      );
-    },
-    0,
-  );
-}
-
-function showElsewhere(): void {
-  const key = state.playingKey;
-  const playing = key
-    ? state.view.find((it) => it.url === key) || state.content.live.find((it) => it.url === key)
-    : undefined;
-  if (playing && state.playingType === 'live') updateEpg(playing);
-  emit('programmesArrived');
 }
 
 /** Holds a playlist's guide; when it is the active one's, installs it and runs `then` once tied. */
@@ -227,50 +163,10 @@ function drop(list: string): void {
   showElsewhere();
 }
 
-/* ---------------------------------------------------------------- the status line */
-
-function lineFree(): boolean {
-  const t = ui.status.textContent || '';
-  return (ownLine !== '' && t === ownLine) || t === LIST_LOADED;
-}
-
-/** Another part's error is on the line: a guide's news does not hide it. */
-function otherError(): boolean {
-  return ui.status.classList.contains('error') && (ui.status.textContent || '') !== ownLine;
-}
-
-function say(text: string, error: boolean): void {
-  ownLine = text;
-  setStatus(text, error);
-}
-
-function takeLine(load: Load): void {
-  if (!(lineFree() || (load.asked && !otherError()))) return;
-  const t = ui.status.textContent || '';
-  if (t !== ownLine) before = { text: t, error: ui.status.classList.contains('error') };
-  say(GUIDE_TEXT.loading, false);
-}
-
-function progress(load: Load, part: number, parts: number, loaded: number, total: number): void {
-  if (loading !== load || state.activeId !== load.list || !lineFree()) return;
-  say(guideLoadingText(part, parts, loaded, total), false);
-}
-
-function ended(load: Load, text: string | null): void {
-  if (state.activeId !== load.list) return;
-  if (text !== null) {
-    if (lineFree() || (load.asked && !otherError())) say(text, false);
-    return;
-  }
-  if (load.asked && !otherError()) say(GUIDE_TEXT.failed, true);
-  // A background failure is silent: the line gets back what the guide took from it.
-  else if ((ui.status.textContent || '') === ownLine && before) setStatus(before.text, before.error);
-}
-
 /* ---------------------------------------------------------------- loading */
 
 function liveEntries(list: string): LiveEntry[] {
-  const out: LiveEntry[] = state.content.live.map((it) => ({ tvgId: tvgIdOf(it), title: it.title || '' }));
+  const out = liveOf();
   // Channels tied by hand keep their programmes, whatever their names.
   const manual = mapaXmltv(list);
   for (const k of Object.keys(manual)) if (manual[k]) out.push({ tvgId: manual[k], title: '' });
@@ -289,7 +185,7 @@ function read(load: Load, addrs: string[]): void {
   const parts: GuideParts[] = [];
   let complete = true;
   let at = 0;
-  takeLine(load);
+  takeLine(load.asked);
   const next = (): void => {
     if (loading !== load) return;
     // The last message of a big guide takes its own task: merging and tying go in later ones.
@@ -300,7 +196,10 @@ function read(load: Load, addrs: string[]): void {
     const part = at++;
     settle(
       'guide:xmltv',
-      loadXmltv(addrs[part], live, span, (l, t) => progress(load, part, addrs.length, l, t)),
+      loadXmltv(addrs[part], live, span, (l, t) => {
+        if (loading === load && state.activeId === load.list)
+          lineProgress(guideLoadingText(part, addrs.length, l, t));
+      }),
       (r) => {
         if (r.ok) parts.push(r.guide);
         // Cut off mid-file: what was complete before the cut is kept.
@@ -318,13 +217,14 @@ function read(load: Load, addrs: string[]): void {
 
 function finish(load: Load, parts: GuideParts[], complete: boolean): void {
   loading = null;
-  if (!parts.length) ended(load, null);
-  else {
+  if (!parts.length) {
+    if (state.activeId === load.list) lineFailed(load.asked);
+  } else {
     const kept: KeptGuide = { ts: Date.now(), fp: load.fp, complete, guide: mergeGuides(parts) };
     // A guide the storage cannot hold stays in memory for this run.
     later('guide:store', () => settle('guide:store', storeGuide(load.list, kept), () => undefined), 0);
     adopt(load.list, kept, () => {
-      ended(load, guideDoneText(channelsWithProgrammes()));
+      if (state.activeId === load.list) lineDone(guideDoneText(channelsWithProgrammes()), load.asked);
       if (load.again && state.activeId === load.list) cargarGuiaXmltv('asked', true);
     });
     return;
@@ -345,7 +245,7 @@ export function cargarGuiaXmltv(why: GuideWhy, force = false): void {
   if (!addrs.length) {
     drop(list);
     void forgetGuide(list);
-    if (why === 'asked') say(GUIDE_TEXT.none, true);
+    if (why === 'asked') sayGuide(GUIDE_TEXT.none, true);
     return;
   }
   // Nothing to tie a guide to (a playlist that failed to load): what is held stays.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openAdd, openApp, restart, status, tabs } from '../support/app';
+import { deleteActiveByButton, openAdd, openApp, restart, status, tabs } from '../support/app';
 import { hold } from '../support/hold';
 import { sessionFor } from '../support/keys';
 import { oneList } from '../support/playlists';
@@ -27,6 +27,23 @@ async function openCategory(page: Page, name = 'Noticias'): Promise<void> {
   await page.locator('#sideList .row.cat', { hasText: name }).focus();
   await page.keyboard.press('Enter');
   await expect(liveRows(page).first()).toBeFocused();
+}
+
+/** How many records the app's IndexedDB holds for guides (a head and its parts per playlist). */
+function guideRecords(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const req = indexedDB.open('orvelle');
+        req.onsuccess = () => {
+          const count = req.result.transaction('guias').objectStore('guias').count();
+          count.onsuccess = () => {
+            req.result.close();
+            resolve(count.result);
+          };
+        };
+      }),
+  );
 }
 
 async function addWithGuide(page: Page, list: string, guide: string): Promise<void> {
@@ -191,17 +208,7 @@ test('a guide bigger than the storage allows works for the run and is read again
   await expect(status(page)).toHaveText('Guía actualizada: 303 canales.');
   await openCategory(page);
   await expect(lines(page).first()).not.toHaveText('');
-  const stored = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const req = indexedDB.open('orvelle');
-        req.onsuccess = () => {
-          const count = req.result.transaction('guias').objectStore('guias').count();
-          count.onsuccess = () => resolve(count.result);
-        };
-      }),
-  );
-  expect(stored).toBe(0);
+  expect(await guideRecords(page)).toBe(0);
   await restart(page);
   await expect(status(page)).toHaveText('Guía actualizada: 303 canales.');
   expect(site.count('/guide.xml')).toBe(2);
@@ -253,6 +260,24 @@ test('"Asignar guía" lists the guide\'s own channels; a choice is kept with the
   await restart(page);
   await openCategory(page);
   await expect(lines(page).nth(3)).toHaveText(`${hhmm(ajeno.start)}${ajeno.title}`);
+});
+
+test('deleting a playlist deletes its stored guide and its assignments', async ({ page, serve }) => {
+  const site = await serve(startGuideSite());
+  await openApp(page, {
+    seed: {
+      ...oneList(guidePlaylist(`url-tvg="${site.url}/guide.xml?now=${NOW}"`)),
+      epgMapListas: { ltest: { 'sin guia': 'ajeno.es' }, otra: { x: 'y' } },
+    },
+  });
+  await expect(status(page)).toHaveText('Guía actualizada: 4 canales.');
+  await expect.poll(() => guideRecords(page)).toBeGreaterThan(1);
+  await deleteActiveByButton(page);
+  await expect(status(page)).toHaveText('Lista eliminada.');
+  await expect.poll(() => guideRecords(page)).toBe(0);
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('hp_epgMapListas'))) || '{}')).toEqual({
+    otra: { x: 'y' },
+  });
 });
 
 test("another playlist does not show this one's guide; coming back shows it without reading it again", async ({
