@@ -262,6 +262,49 @@ test('"Asignar guía" lists the guide\'s own channels; a choice is kept with the
   await expect(lines(page).nth(3)).toHaveText(`${hhmm(ajeno.start)}${ajeno.title}`);
 });
 
+test('a database an earlier version made keeps its playlist texts when the guide store comes', async ({
+  page,
+  serve,
+}) => {
+  const site = await serve(startGuideSite());
+  // A big text playlist that an earlier version kept in IndexedDB, version 1, before this one ran.
+  const text = `${guidePlaylist(`url-tvg="${site.url}/guide.xml?now=${NOW}"`)}#${' '.repeat(70 * 1024)}\n`;
+  await page.goto('/config.js');
+  await page.evaluate(
+    (big) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('orvelle', 1);
+        req.onupgradeneeded = () => {
+          for (const name of ['claves', 'secretos', 'textos']) req.result.createObjectStore(name);
+        };
+        req.onsuccess = () => {
+          const tx = req.result.transaction('textos', 'readwrite');
+          tx.objectStore('textos').put(big, 'lbig');
+          tx.oncomplete = () => {
+            req.result.close();
+            resolve();
+          };
+        };
+        req.onerror = () => reject(new Error('no IndexedDB'));
+      }),
+    text,
+  );
+  await openApp(page, {
+    seed: {
+      seeded: true,
+      lists: [{ id: 'lbig', name: 'Antigua', kind: 'text', src: '', srcStored: 'idb' }],
+      activeId: 'lbig',
+    },
+  });
+  await expect(status(page)).toHaveText('Guía actualizada: 3 canales.');
+  await expect.poll(() => guideRecords(page)).toBeGreaterThan(1);
+  await restart(page);
+  await openCategory(page);
+  await expect(liveRows(page)).toHaveCount(4);
+  await expect(lines(page).first()).not.toHaveText('');
+  expect(site.count('/guide.xml')).toBe(1);
+});
+
 test('deleting a playlist deletes its stored guide and its assignments', async ({ page, serve }) => {
   const site = await serve(startGuideSite());
   await openApp(page, {
