@@ -62,7 +62,7 @@ const ALLOWED = [
   {
     file: 'src/platform/httpStream.ts',
     globals: ['AbortController'],
-    reason: "typeof-checked: where it is missing a stalled fetch is left to end by itself, as before",
+    reason: 'typeof-checked: where it is missing a stalled fetch is left to end by itself, as before',
   },
   {
     file: 'src/playback/transport.ts',

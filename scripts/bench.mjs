@@ -19,6 +19,8 @@ const BENCHES = [
   { name: 'm3u', command: [node, '--expose-gc', 'bench/m3u.bench.mjs'] },
   { name: 'match', command: [node, 'bench/match.bench.mjs'] },
   { name: 'xmltv', command: [node, 'bench/xmltv.bench.mjs'], after: [node, 'bench/xmltv-page.bench.mjs'] },
+  // The running app reading a provider's guide: after 'xmltv', which builds the fixture library it uses.
+  { name: 'xmltv-app', command: [node, 'scripts/build.mjs'], after: [node, 'bench/xmltv-app.bench.mjs'] },
   { name: 'ui', command: [node, 'scripts/build.mjs'], after: [node, 'bench/ui.bench.mjs'] },
   { name: 'zap', command: [node, playwright, 'test', '-c', 'bench/playwright.config.ts'] },
 ];

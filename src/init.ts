@@ -12,6 +12,7 @@ import { renderSectionTabs, wireSections } from './browser/sections';
 import { wireAssign } from './guide/assign';
 import { pintarEpgEnLista, wireSheet } from './guide/lines';
 import { wireGuide } from './guide/match';
+import { wireXmltv } from './guide/xmltvGuide';
 import {
   entrarConCuenta,
   forgetAccount,
@@ -105,6 +106,7 @@ function wireEvents(): void {
   wirePlayerKeys();
   wireCatchup();
   wireGuide();
+  wireXmltv();
   wireSheet();
   wireAssign();
   wireHold();

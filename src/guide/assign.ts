@@ -1,4 +1,7 @@
-/** Tying a channel to a guide channel by hand, kept on the device and on the panel. */
+/**
+ * Tying a channel to a guide channel by hand: with a panel, kept on the device and on the panel;
+ * in manual mode, kept on the device with the playlist and sent nowhere.
+ */
 import { render } from '../browser/list';
 import { baseServidor } from '../panel/addresses';
 import { httpPostJson } from '../platform/httpPost';
@@ -16,9 +19,15 @@ import { claveCanal, epgDe, nombreEpg } from './epg';
 import { pedirProgramas, updateEpg } from './lines';
 import { cargarGuia } from './match';
 import { normalizar, parecido, UMBRAL } from './normalize';
+import { cargarGuiaXmltv, guardarMapaXmltv, mapaXmltv, tieneProgramas, xmltvMode } from './xmltvGuide';
 
 const MAX_LIST = 60;
 const MAX_SENT = 60;
+
+export const NO_GUIDE_YET = {
+  panel: 'Todavía no hay guía descargada. Revisa en el panel que la guía esté activada.',
+  xmltv: 'Todavía no hay guía descargada. Indica la dirección de la guía XMLTV en Ajustes.',
+};
 
 let asignando: CatalogItem | null = null;
 
@@ -97,10 +106,7 @@ export function abrirAsignarEpg(item: CatalogItem): void {
   while (box.firstChild) box.removeChild(box.firstChild);
   if (!state.epgCanales.length) {
     box.appendChild(
-      el('p', {
-        className: 'note',
-        text: 'Todavía no hay guía descargada. Revisa en el panel que la guía esté activada.',
-      }),
+      el('p', { className: 'note', text: xmltvMode() ? NO_GUIDE_YET.xmltv : NO_GUIDE_YET.panel }),
     );
     openModal(ui.assignModal);
     cargarGuia();
@@ -114,7 +120,9 @@ export function asignarEpg(id: string): void {
   const item = asignando;
   if (!item) return closeModal(ui.assignModal);
   const key = claveCanal(item);
-  const manual = manualMap();
+  const list = state.activeId || '';
+  const local = xmltvMode();
+  const manual = local ? mapaXmltv(list) : manualMap();
   if (id) {
     manual[key] = id;
     state.epgMap[key] = id;
@@ -122,13 +130,18 @@ export function asignarEpg(id: string): void {
     delete manual[key];
     delete state.epgMap[key];
   }
-  store.write('epgMap', manual);
-  guardarAsignacionEnServidor(key, id);
+  if (local) guardarMapaXmltv(list, manual);
+  else {
+    store.write('epgMap', manual);
+    guardarAsignacionEnServidor(key, id);
+  }
   closeModal(ui.assignModal);
   setStatus(id ? `Guía asignada: ${nombreEpg(id)}` : 'Guía quitada de este canal.', false);
   if (id) {
     state.epgPedidos[id] = 0;
     pedirProgramas([id], 8, false);
+    // A guide channel that no entry matched was read without its programmes: read them now.
+    if (local && !tieneProgramas(id)) cargarGuiaXmltv('asked', true);
   }
   render();
   if (item.url && item.url === state.playingKey) updateEpg(item);

@@ -184,14 +184,16 @@ function pintarFicha(item: CatalogItem, id: string): void {
   if (ui.sheetModal.hidden || fichaDe !== item) return;
   const body = ui.sheetBody;
   while (body.firstChild) body.removeChild(body.firstChild);
-  const list = programasDe(id);
+  const now = nowSeconds();
+  // A guide read on the device also holds the last two hours: the sheet starts, as the panel's, at what is on now.
+  const held = programasDe(id);
+  const list = baseServidor(state.serverUrl) ? held : held.filter((p) => p[1] > now);
   if (!list.length) {
     body.appendChild(
       el('p', { text: `La guía no tiene información para ${nombreEpg(id)} en las próximas horas.` }),
     );
     return;
   }
-  const now = nowSeconds();
   for (const p of list.slice(0, 12)) {
     const current = p[0] <= now && now < p[1];
     body.appendChild(

@@ -1,4 +1,7 @@
-/** The panel's guide channel list (cached 12 hours) and the ties of live channels to it. */
+/**
+ * The guide channel list and the ties of live channels to it: the panel's (cached 12 hours) in
+ * client mode, the playlist's XMLTV guide in manual mode.
+ */
 
 import { render } from '../browser/list';
 import { baseServidor } from '../panel/addresses';
@@ -12,6 +15,7 @@ import type { GuideChannel } from '../shell/types';
 import { epgDe, iconoEpg } from './epg';
 import { refrescarEpgVisible, updateEpg } from './lines';
 import { construirIndice, emparejarCanales, type IndiceEpg, mismaLista } from './normalize';
+import { cargarGuiaXmltv, emparejarXmltvGuia, xmltvMode } from './xmltvGuide';
 
 export const CACHE_MS = 12 * 60 * 60 * 1000;
 
@@ -22,6 +26,7 @@ let cargada = false;
 let indice: IndiceEpg | null = null;
 
 export function emparejarGuia(): void {
+  if (xmltvMode()) return emparejarXmltvGuia();
   if (!cargada) return;
   // A content load matches twice, and the list adopted from the cache is a new copy of the
   // same guide for 12 hours: comparing its texts is far cheaper than indexing them again.
@@ -37,7 +42,7 @@ function adopt(list: GuideChannel[]): void {
 
 export function cargarGuia(): void {
   const base = baseServidor(state.serverUrl);
-  if (!base) return;
+  if (!base) return cargarGuiaXmltv('content');
   const cache = store.read<{ ts?: number; canales?: unknown } | null>('epgCanales', null);
   if (
     cache &&

@@ -245,30 +245,30 @@ function anadir(indice: IndiceEpg, name: string, id: string): void {
   else porLargo[name.length] = [pos];
 }
 
-export function construirIndice(canales: ReadonlyArray<GuideChannel>): IndiceEpg {
-  const indice: IndiceEpg = {
-    nombres: [],
-    ids: [],
-    primero: new Map(),
-    cubos: new Map(),
-    textos: [],
-    largos: [],
-  };
-  for (const c of canales) {
-    if (!c || c.id === undefined || c.id === null) continue;
-    const id = comoTexto(c.id);
-    const n = Array.isArray(c.n) ? c.n : [];
-    indice.textos.push(id);
-    indice.largos.push(n.length);
-    // Without the memo: a big guide lists more names than it holds, and it is better kept for
-    // the titles that rows ask for again and again.
-    for (let k = 0; k < n.length; k++) {
-      const name = comoTexto(n[k]);
-      indice.textos.push(name);
-      anadir(indice, normalizarCrudo(name), id);
-    }
-    anadir(indice, normalizarCrudo(sinPais(id)), id);
+export function indiceVacio(): IndiceEpg {
+  return { nombres: [], ids: [], primero: new Map(), cubos: new Map(), textos: [], largos: [] };
+}
+
+/** Adds one guide channel's names to an index; the first channel to claim a name keeps it. */
+export function indexarCanal(indice: IndiceEpg, c: GuideChannel | null | undefined): void {
+  if (!c || c.id === undefined || c.id === null) return;
+  const id = comoTexto(c.id);
+  const n = Array.isArray(c.n) ? c.n : [];
+  indice.textos.push(id);
+  indice.largos.push(n.length);
+  // Without the memo: a big guide lists more names than it holds, and it is better kept for
+  // the titles that rows ask for again and again.
+  for (let k = 0; k < n.length; k++) {
+    const name = comoTexto(n[k]);
+    indice.textos.push(name);
+    anadir(indice, normalizarCrudo(name), id);
   }
+  anadir(indice, normalizarCrudo(sinPais(id)), id);
+}
+
+export function construirIndice(canales: ReadonlyArray<GuideChannel>): IndiceEpg {
+  const indice = indiceVacio();
+  for (const c of canales) indexarCanal(indice, c);
   return indice;
 }
 

@@ -32,6 +32,11 @@ export interface XmltvCounts {
 export interface XmltvGuide {
   /** The kept channels, in guide order; also those known only from their programmes. */
   channels: GuideChannel[];
+  /**
+   * With a filter, the declared channels it refused, by name only (no programmes): what a person
+   * may still tie a channel to by hand. Empty without a filter.
+   */
+  others: GuideChannel[];
   /** Guide channel id to its kept programmes, by start. */
   programmes: Record<string, Programme[]>;
   counts: XmltvCounts;
@@ -82,6 +87,7 @@ class Reader implements XmltvReader {
   private readonly filter: GuideFilter | null;
   private readonly channels: GuideChannel[] = [];
   private readonly kept = new Map<string, GuideChannel>();
+  private readonly refused = new Map<string, GuideChannel>();
   private readonly decided = new Map<string, boolean>();
   private readonly programmes: Record<string, Programme[]> = Object.create(null);
   private readonly counts: XmltvCounts = { read: 0, kept: 0, bad: 0 };
@@ -398,10 +404,19 @@ class Reader implements XmltvReader {
       if (icon && !have.i) have.i = icon;
       return;
     }
-    if (!this.accepts(id, names)) return;
     const c: GuideChannel = { id, n: names };
     if (icon) c.i = icon;
-    this.addKept(c);
+    if (this.accepts(id, names)) {
+      this.addKept(c);
+      return;
+    }
+    if (!this.filter) return;
+    const other = this.refused.get(id);
+    if (!other) this.refused.set(id, c);
+    else {
+      for (const n of names) if (other.n.indexOf(n) < 0) other.n.push(n);
+      if (icon && !other.i) other.i = icon;
+    }
   }
 
   private finish(): XmltvGuide {
@@ -413,8 +428,13 @@ class Reader implements XmltvReader {
       kept += list.length;
     }
     this.counts.kept = kept;
+    const others: GuideChannel[] = [];
+    this.refused.forEach((c, id) => {
+      if (!this.kept.has(id)) others.push(c);
+    });
     return {
       channels: this.channels,
+      others,
       programmes: this.programmes,
       counts: this.counts,
       xmltv: this.sawTv || this.channels.length > 0 || this.counts.read > 0,

@@ -4,9 +4,10 @@
  */
 
 const DB_NAME = 'orvelle';
-const DB_VERSION = 1;
-export type IdbStore = 'claves' | 'secretos' | 'textos';
-const STORES: IdbStore[] = ['claves', 'secretos', 'textos'];
+/** Version 2 added "guias"; an upgrade only creates the stores that are missing, so data stays. */
+const DB_VERSION = 2;
+export type IdbStore = 'claves' | 'secretos' | 'textos' | 'guias';
+const STORES: IdbStore[] = ['claves', 'secretos', 'textos', 'guias'];
 
 let opening: Promise<IDBDatabase | null> | null = null;
 
@@ -73,4 +74,11 @@ export function idbPut(store: IdbStore, key: string, value: unknown): Promise<bo
 
 export function idbDelete(store: IdbStore, key: string): Promise<boolean> {
   return run<boolean>(store, 'readwrite', (s) => s.delete(key)).then((r) => r === true);
+}
+
+/** Deletes every record whose key is a text starting with `prefix`. */
+export function idbDeletePrefix(store: IdbStore, prefix: string): Promise<boolean> {
+  return run<boolean>(store, 'readwrite', (s) => s.delete(IDBKeyRange.bound(prefix, `${prefix}\uffff`))).then(
+    (r) => r === true,
+  );
 }

@@ -17,6 +17,7 @@ import { isTextField, KEY, MENU_KEY } from '../shell/keyCodes';
 import { bindKey } from '../shell/keyLayers';
 import { ui } from '../shell/refs';
 import { openModal, registerWindow } from '../shell/windows';
+import { bloqueGuiaVisible, GUIDE_ROW, pintarBloqueGuia } from './guideRow';
 import { bordeDisponible, guardarMargen, leerMargen } from './margin';
 import { pintarVelocidad } from './speed';
 import { comprobarAMano, pintarVersion } from './updates';
@@ -136,6 +137,7 @@ export function pintarAjustes(): void {
       chosen('optMargin', (v) => guardarMargen(Number(v))),
     );
   }
+  if (bloqueGuiaVisible()) pintarBloqueGuia(block('optGuide', GUIDE_ROW.title, GUIDE_ROW.hint));
   const speed = block(
     'optSpeed',
     'Velocidad de internet',

@@ -7,6 +7,9 @@ import { setStatus } from './status';
 import type { ContentSet, XtreamConfig } from './types';
 import { emptyContent } from './types';
 
+/** What the status line reads once a playlist is in. */
+export const LIST_LOADED = 'Lista cargada.';
+
 export const NO_LIST = 'Sin lista cargada. Da de alta tu MAC o pulsa + para añadir una.';
 
 /** Installs a content set and runs, in this order, what follows from it in every subsystem. */
@@ -25,6 +28,6 @@ export function applyContent(content?: ContentSet | null, cfg?: XtreamConfig | n
   hooks.showIdentity(c.userInfo);
 
   showNoContent(count === 0);
-  if (count > 0) setStatus('Lista cargada.', false);
+  if (count > 0) setStatus(LIST_LOADED, false);
   else setStatus(NO_LIST, true);
 }

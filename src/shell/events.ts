@@ -7,6 +7,8 @@ export interface AppEvents {
   playbackStarted: CatalogItem;
   /** Programmes arrived from the guide. */
   programmesArrived: undefined;
+  /** A saved playlist was deleted: what others kept for it goes (its id). */
+  playlistDeleted: string;
   /** The legal terms were accepted. */
   legalAccepted: undefined;
 }

@@ -144,6 +144,7 @@ export interface Ui {
   xtOutTs: HTMLButtonElement;
   xtOutHls: HTMLButtonElement;
   remoteUrl: HTMLInputElement;
+  addEpg: HTMLInputElement;
   addSave: HTMLButtonElement;
   addCancel: HTMLButtonElement;
   // "Ajustes".
@@ -311,6 +312,7 @@ export function lookupControls(): Ui {
     xtOutTs: b('xtOutTs'),
     xtOutHls: b('xtOutHls'),
     remoteUrl: b('remoteUrl'),
+    addEpg: b('addEpg'),
     addSave: b('addSave'),
     addCancel: b('addCancel'),
     settingsGroups: b('settingsGroups'),

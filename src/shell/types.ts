@@ -50,6 +50,8 @@ export interface PlaylistRecord {
   kind: PlaylistKind;
   /** M3U text ("text"), address ("url"), Xtream record ("xtream") or { serverUrl } ("remote"). */
   src: string | XtreamConfig | { serverUrl: string };
+  /** The XMLTV guide address(es) the user typed, comma-separated; used instead of the playlist's own. */
+  epg?: string;
 }
 
 export interface ProgressRecord {

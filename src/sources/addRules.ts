@@ -1,6 +1,7 @@
 /** What "Añadir lista" saves from the fields it was given, or why it saves nothing. */
 import { MAX_LISTS } from '../shell/constants';
 import type { PlaylistKind, PlaylistRecord, XtreamConfig } from '../shell/types';
+import { typedGuide } from './guideAddresses';
 
 export type AddMode = 'link' | 'xtream' | 'remote';
 
@@ -22,14 +23,26 @@ export interface AddFields {
   password: string;
   output: XtreamConfig['output'];
   serverUrl: string;
+  /** "Guía XMLTV (opcional)": for addresses and Xtream accounts. */
+  epg: string;
 }
 
 export type AddDecision =
-  { ok: true; name: string; kind: PlaylistKind; src: PlaylistRecord['src'] } | { ok: false; message: string };
+  | { ok: true; name: string; kind: PlaylistKind; src: PlaylistRecord['src']; epg?: string }
+  | { ok: false; message: string };
 
 /** `saved` is how many playlists there are already. */
 export function validarAlta(f: AddFields, saved: number): AddDecision {
   if (saved >= MAX_LISTS) return { ok: false, message: ADD_MSG.max };
+  const d = sourceOf(f, saved);
+  // A panel's playlist brings its guide from the panel: the field is not shown for it.
+  if (!d.ok || d.kind === 'remote') return d;
+  const guide = typedGuide(f.epg);
+  if (!guide.ok) return { ok: false, message: guide.message };
+  return guide.value ? { ...d, epg: guide.value } : d;
+}
+
+function sourceOf(f: AddFields, saved: number): AddDecision {
   const name = f.name.trim() || `Lista ${saved + 1}`;
   if (f.mode === 'xtream') {
     const host = f.host.trim();

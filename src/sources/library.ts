@@ -5,6 +5,7 @@ import { state } from '../shell/app';
 import { MAX_LISTS } from '../shell/constants';
 import { applyContent } from '../shell/content';
 import { el } from '../shell/dom';
+import { emit } from '../shell/events';
 import { later, settle } from '../shell/guard';
 import { hooks } from '../shell/hooks';
 import { findList, persistActiveId, uid } from '../shell/ids';
@@ -89,7 +90,8 @@ export function renderListTabs(): void {
 }
 
 export function openAddModal(): void {
-  for (const f of [ui.addName, ui.addUrl, ui.xtHost, ui.xtUser, ui.xtPass, ui.remoteUrl]) f.value = '';
+  for (const f of [ui.addName, ui.addUrl, ui.xtHost, ui.xtUser, ui.xtPass, ui.remoteUrl, ui.addEpg])
+    f.value = '';
   pendingFileText = null;
   ui.addFile.value = '';
   ui.addFileBtn.textContent = MSG.chooseFile;
@@ -108,6 +110,8 @@ export function setAddMode(mode: AddMode): void {
   ui.grpLink.hidden = mode !== 'link';
   ui.grpXtream.hidden = mode !== 'xtream';
   ui.grpRemote.hidden = mode !== 'remote';
+  // A panel's playlist comes with the panel's guide.
+  ui.addEpg.hidden = mode === 'remote';
 }
 
 function markOutput(): void {
@@ -131,6 +135,7 @@ export function saveNewList(): void {
       password: ui.xtPass.value,
       output: liveOutput,
       serverUrl: ui.remoteUrl.value,
+      epg: ui.addEpg.value,
     },
     state.lists.length,
   );
@@ -139,6 +144,7 @@ export function saveNewList(): void {
     return;
   }
   const rec: PlaylistRecord = { id: uid(), name: d.name, kind: d.kind, src: d.src };
+  if (d.epg) rec.epg = d.epg;
   state.lists.push(rec);
   persistLists();
   closeModal(ui.addModal);
@@ -214,6 +220,16 @@ export function activateList(id: string): void {
   else applyContent(null);
 }
 
+/** The typed guide of a saved playlist ('' removes it); false when no record has that id. */
+export function setListGuide(id: string, epg: string): boolean {
+  const rec = findList(id);
+  if (!rec) return false;
+  if (epg) rec.epg = epg;
+  else delete rec.epg;
+  persistLists();
+  return true;
+}
+
 export function deleteActiveList(): void {
   const rec = findList(state.activeId);
   if (!rec) {
@@ -223,6 +239,7 @@ export function deleteActiveList(): void {
   state.lists = state.lists.filter((r) => r.id !== rec.id);
   persistLists();
   forgetRecordData(rec);
+  emit('playlistDeleted', rec.id);
   if (state.lists.length) {
     const next = state.lists[0].id;
     state.activeId = next;

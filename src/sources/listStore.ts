@@ -50,6 +50,7 @@ export function readLists(): PlaylistRecord[] {
       kind: v.kind,
       src: v.src,
     };
+    if (typeof v.epg === 'string' && v.epg) rec.epg = v.epg;
     if (v.kind === 'xtream') {
       const s = (v.src && typeof v.src === 'object' ? v.src : {}) as Partial<XtreamConfig>;
       rec.src = {
@@ -120,7 +121,14 @@ export function whenHydrated(): Promise<void> {
   return hydration;
 }
 
+/** The record as `lists` keeps it; a typed guide address rides along when there is one. */
 function storedForm(rec: PlaylistRecord): StoredRecord {
+  const out = storedSource(rec);
+  if (rec.epg) out.epg = rec.epg;
+  return out;
+}
+
+function storedSource(rec: PlaylistRecord): StoredRecord {
   if (rec.kind === 'xtream') {
     const s = rec.src as XtreamConfig;
     // A password an earlier version stored in clear stays there until the vault has taken it.

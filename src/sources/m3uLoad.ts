@@ -78,7 +78,11 @@ export function loadM3UAddress(url: string, onProgress?: ListProgress): Promise<
  * A playlist text already in memory (a chosen file, a stored text, a panel's reply). A short one
  * is read at once and `done` called before this returns, as a load that needs no turns.
  */
-export function readM3UText(text: string, onProgress: ListProgress | undefined, done: (c: ContentSet) => void): void {
+export function readM3UText(
+  text: string,
+  onProgress: ListProgress | undefined,
+  done: (c: ContentSet) => void,
+): void {
   if (text.length <= PIECE) {
     done(fromM3U(text));
     return;

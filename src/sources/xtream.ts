@@ -3,7 +3,7 @@ import { httpGetText, isTimeout } from '../platform/http';
 import { httpJson } from '../platform/json';
 import type { CatalogItem, ContentSet, XtreamConfig } from '../shell/types';
 import { hasAny, headerAttributes, parse } from './m3u';
-import { archiveDays, normalizeHost, seasonOrder, xtreamRating } from './xtreamRules';
+import { archiveDays, normalizeHost, seasonOrder, xtreamCredentials, xtreamRating } from './xtreamRules';
 
 type Json = Record<string, unknown>;
 
@@ -39,12 +39,8 @@ function output(cfg: XtreamConfig): string {
   return cfg.output || 'ts';
 }
 
-function credentials(cfg: XtreamConfig): string {
-  return `username=${encodeURIComponent(cfg.username)}&password=${encodeURIComponent(cfg.password)}`;
-}
-
 function apiUrl(cfg: XtreamConfig, params?: string): string {
-  return `${normalizeHost(cfg.host)}/player_api.php?${credentials(cfg)}${params ? `&${params}` : ''}`;
+  return `${normalizeHost(cfg.host)}/player_api.php?${xtreamCredentials(cfg)}${params ? `&${params}` : ''}`;
 }
 
 /** GET and JSON: fails with "HTTP <status>" or on a body that is not JSON. */
@@ -104,6 +100,9 @@ export function liveItem(
   };
   const days = archiveDays(s.tv_archive, s.tv_archive_duration);
   if (days !== undefined) item.archiveDays = days;
+  // The server's guide knows the stream by this id, as an M3U entry's tvg-id.
+  const epgId = text(s.epg_channel_id).trim();
+  if (epgId) item.attributes = { 'tvg-id': epgId };
   return item;
 }
 
@@ -180,7 +179,7 @@ function fromJson(cfg: XtreamConfig): Promise<ContentSet> {
 }
 
 function fromExport(cfg: XtreamConfig): Promise<ContentSet> {
-  const url = `${normalizeHost(cfg.host)}/get.php?${credentials(cfg)}&type=m3u_plus&output=${output(cfg)}`;
+  const url = `${normalizeHost(cfg.host)}/get.php?${xtreamCredentials(cfg)}&type=m3u_plus&output=${output(cfg)}`;
   return httpGetText(url).then((res) => {
     if (!res.ok) throw new Error(res.error);
     const live: CatalogItem[] = [];

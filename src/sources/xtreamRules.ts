@@ -1,6 +1,7 @@
 /** Pure rules of the Xtream client: server address, rating, season order and archive length. */
 
 import { DEFAULT_ARCHIVE_DAYS } from '../shell/constants';
+import type { XtreamConfig } from '../shell/types';
 
 /** Blanks and trailing "/" removed; "http://" in front unless a scheme is given. */
 export function normalizeHost(host: string): string {
@@ -8,6 +9,11 @@ export function normalizeHost(host: string): string {
   while (h.length && h.charAt(h.length - 1) === '/') h = h.slice(0, -1);
   if (!/^https?:\/\//i.test(h)) h = `http://${h}`;
   return h;
+}
+
+/** The account part of every query: user name and password percent-encoded. */
+export function xtreamCredentials(cfg: Pick<XtreamConfig, 'username' | 'password'>): string {
+  return `username=${encodeURIComponent(cfg.username)}&password=${encodeURIComponent(cfg.password)}`;
 }
 
 /** A detail rating on 0–10: values above 10 are read as 0–100; none when absent or not a number. */

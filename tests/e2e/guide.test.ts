@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { startGuideServer } from '../fixtures/guide-server';
 import { type PanelServer, startPanelServer } from '../fixtures/panel-server';
 import { startXtreamServer } from '../fixtures/xtream-server';
 import { addXtreamList, fixtureUrl, openApp, restart, status } from '../support/app';
@@ -41,6 +42,36 @@ test('live channels are tied to the panel guide by name; the guide logo stands i
   await restart(page);
   await expect(status(page)).toHaveText('Lista cargada.');
   expect(panel.requests.filter((r) => r.includes('/api/epg/canales')).length).toBe(before);
+});
+
+test('client mode keeps the panel guide: a guide the playlist header names is not read, and "Ajustes" offers none', async ({
+  page,
+  serve,
+}) => {
+  const guides = await serve(startGuideServer());
+  const now = Math.floor(Date.now() / 1000);
+  const panel = await serve(
+    startPanelServer({
+      byMac: {
+        '*': {
+          playlist: {
+            kind: 'm3u',
+            content: M3U.replace('#EXTM3U', `#EXTM3U url-tvg="${guides.url}/guide.xml"`),
+          },
+        },
+      },
+      canales: [{ id: 'cuatro.es', n: ['Cuatro'] }],
+      prog: { 'cuatro.es': [[now - 600, now + 3000, 'Del panel']] },
+    }),
+  );
+  await openApp(page, { serverUrl: `${panel.url}/api/playlist` });
+  await expect(status(page)).toHaveText('Lista cargada.');
+  await page.locator('#sideList .row.cat', { hasText: 'TDT' }).click();
+  await expect(page.locator('#sideList .row.item').nth(0).locator('.epg-title')).toHaveText('Del panel');
+  await page.click('#gearBtn');
+  await expect(page.locator('#settingsModal')).toBeVisible();
+  await expect(page.locator('#optGuide')).toHaveCount(0);
+  expect(guides.requests).toEqual([]);
 });
 
 test('manual mode asks for no guide', async ({ page }) => {

@@ -92,6 +92,8 @@ test.describe('loading an Xtream account', () => {
     const srv = await addXtream(page, serve, { password: 'p&ss word=1' });
     await expect(status(page)).toHaveText('Lista cargada.');
     expect(srv.requests[0]).toBe('/player_api.php?username=ana&password=p%26ss%20word%3D1');
+    // Its guide is asked for once the catalogue is in.
+    await expect.poll(() => srv.requests).toContain('/xmltv.php?username=ana&password=p%26ss%20word%3D1');
     expect(Object.values(await storeDump(page)).join('\n')).not.toContain('p&ss word=1');
     // After a restart the password comes back from the vault: the account loads again.
     srv.requests.length = 0;

@@ -89,9 +89,10 @@ export function busyVault(page: Page): Promise<void> {
   return page.evaluate(
     () =>
       new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('orvelle', 1);
+        // The app's version and stores, so that the app finds the database as it would make it.
+        const req = indexedDB.open('orvelle', 2);
         req.onupgradeneeded = () => {
-          for (const name of ['claves', 'secretos', 'textos']) {
+          for (const name of ['claves', 'secretos', 'textos', 'guias']) {
             if (!req.result.objectStoreNames.contains(name)) req.result.createObjectStore(name);
           }
         };

@@ -71,6 +71,7 @@ describe('matching', () => {
     ['tv3', {}, null],
     ['tv3', { tv3: 'gone.id' }, 'gone.id'],
     ['la 1', { 'la 1': 'manual' }, 'manual'],
+    ['constructor', {}, null],
     ['', {}, null],
     // The stored map is a plain record: its inherited members are no assignments.
     ['constructor', {}, null],

@@ -165,6 +165,20 @@ describe('what is kept', () => {
     expect(Object.keys(g.programmes).sort()).toEqual(['canal.2', 'canal.5']);
     expect(asked).toHaveLength(6);
     expect(asked[0]).toEqual(['canal.1', ['Canal 1']]);
+    // What it refused is still named, for tying a channel by hand, but holds no programme.
+    expect(g.others).toEqual(
+      ['canal.1', 'canal.3', 'canal.4', 'canal.6'].map((id) => ({ id, n: [`Canal ${id.slice(6)}`] })),
+    );
+  });
+
+  it('a channel refused, then declared again, is named once with every name and its icon', () => {
+    const body =
+      '<channel id="x"><display-name>Equis</display-name></channel>' +
+      '<channel id="x"><display-name>X HD</display-name><icon src="http://i/x.png"/></channel>' +
+      '<channel id="y"><display-name>Y</display-name></channel>';
+    const g = readXmltv(tv(body), { ...ALL, filter: (id) => id === 'y' });
+    expect(g.others).toEqual([{ id: 'x', n: ['Equis', 'X HD'], i: 'http://i/x.png' }]);
+    expect(readXmltv(tv(body), ALL).others).toEqual([]);
   });
 
   it('a programme of a channel the guide never declared is asked for by its id alone', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ADD_MSG, type AddFields, validarAlta } from '../../../src/sources/addRules';
+import { GUIDE_MSG } from '../../../src/sources/guideAddresses';
 
 const blank: AddFields = {
   mode: 'link',
@@ -11,6 +12,7 @@ const blank: AddFields = {
   password: '',
   output: 'ts',
   serverUrl: '',
+  epg: '',
 };
 const fields = (f: Partial<AddFields>): AddFields => ({ ...blank, ...f });
 
@@ -61,6 +63,60 @@ describe('what "Añadir lista" saves', () => {
       { ok: true, name: 'Lista 3', kind: 'remote', src: { serverUrl: 'https://p/api/playlist' } },
     ],
     ['a panel mode without its address', { mode: 'remote' }, 0, { ok: false, message: ADD_MSG.remoteUrl }],
+    [
+      'an address with a typed guide, trimmed, "http://" put in front where it has no scheme',
+      { url: 'http://a/l.m3u', epg: ' http://g/a.xml , g.example:8080/b.xml.gz ' },
+      0,
+      {
+        ok: true,
+        name: 'Lista 1',
+        kind: 'url',
+        src: 'http://a/l.m3u',
+        epg: 'http://g/a.xml,http://g.example:8080/b.xml.gz',
+      },
+    ],
+    [
+      'an Xtream account with a typed guide',
+      { mode: 'xtream', host: 'h', username: 'ana', password: 'pw', epg: 'HTTPS://g/x.xml' },
+      0,
+      {
+        ok: true,
+        name: 'Lista 1',
+        kind: 'xtream',
+        src: { host: 'h', username: 'ana', password: 'pw', output: 'ts' },
+        epg: 'HTTPS://g/x.xml',
+      },
+    ],
+    [
+      'a chosen file keeps the typed guide too',
+      { fileText: '#EXTM3U', epg: 'http://g/a.xml' },
+      0,
+      { ok: true, name: 'Lista 1', kind: 'text', src: '#EXTM3U', epg: 'http://g/a.xml' },
+    ],
+    [
+      'a guide of blanks and commas only saves none',
+      { url: 'http://a/l.m3u', epg: ' , ' },
+      0,
+      { ok: true, name: 'Lista 1', kind: 'url', src: 'http://a/l.m3u' },
+    ],
+    [
+      'a guide with another scheme',
+      { url: 'http://a/l.m3u', epg: 'javascript:alert(1)' },
+      0,
+      { ok: false, message: GUIDE_MSG.badScheme },
+    ],
+    [
+      'the playlist is checked before its guide',
+      { epg: 'ftp://g/a.xml' },
+      0,
+      { ok: false, message: ADD_MSG.linkUrl },
+    ],
+    [
+      'a panel playlist takes no typed guide (the field is hidden there)',
+      { mode: 'remote', serverUrl: 'https://p/api/playlist', epg: 'ftp://g/a.xml' },
+      0,
+      { ok: true, name: 'Lista 1', kind: 'remote', src: { serverUrl: 'https://p/api/playlist' } },
+    ],
     [
       'a fourth playlist, whatever the fields',
       { url: 'http://a/l.m3u' },

@@ -111,6 +111,15 @@ describe('archive of live streams', () => {
     });
   });
 
+  it.each<[string, unknown, Record<string, string> | undefined]>([
+    ['a guide id', 'la1.es', { 'tvg-id': 'la1.es' }],
+    ['one with blanks', ' la1.es ', { 'tvg-id': 'la1.es' }],
+    ['an empty one', '', undefined],
+    ['none', null, undefined],
+  ])("the stream's epg_channel_id is its tvg-id for the guide: %s", (_name, epgId, attributes) => {
+    expect(live({ epg_channel_id: epgId }).attributes).toEqual(attributes);
+  });
+
   it.each<[unknown, Record<string, unknown> | undefined]>([
     [
       { user_info: {}, server_info: { timezone: 'Europe/Madrid', url: 'h' } },

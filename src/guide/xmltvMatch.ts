@@ -1,0 +1,103 @@
+/**
+ * Live channels tied to XMLTV guide channels: by hand, then by the playlist's tvg-id, then by the
+ * names as the panel guide ties them. Pure. A provider's playlist and guide are thousands of
+ * names each: the work goes in steps of a few hundred, so a caller on the page can give way.
+ */
+import type { GuideChannel } from '../shell/types';
+import { emparejar, type IndiceEpg, indexarCanal, indiceVacio, normalizar } from './normalize';
+import type { LiveEntry } from './xmltvFilter';
+
+/** Guide channels, live entries or keys handled per step. */
+const STEP = 200;
+
+/**
+ * Channel key to guide channel id. Entries with one key share one result; a tvg-id that some
+ * entry of the key carries and the guide knows wins over the names.
+ */
+export class XmltvMatcher {
+  private readonly ids: Record<string, true> = Object.create(null);
+  private readonly byTvgId: Record<string, string> = Object.create(null);
+  private readonly keys: string[] = [];
+  private readonly indice: IndiceEpg = indiceVacio();
+  private readonly map: Record<string, string> = {};
+  private phase = 0;
+  private at = 0;
+
+  constructor(
+    private readonly live: ReadonlyArray<LiveEntry>,
+    private readonly canales: ReadonlyArray<GuideChannel>,
+    private readonly manual: Record<string, string>,
+  ) {}
+
+  /** Does about `STEP` pieces of work; true once the map is whole. */
+  step(): boolean {
+    if (this.phase === 0) this.index();
+    else if (this.phase === 1) this.collect();
+    else if (this.phase === 2) this.decide();
+    return this.phase > 2;
+  }
+
+  /** The guide's channels, a slice at a time, into the index (the first to claim a name keeps it). */
+  private index(): void {
+    const end = Math.min(this.canales.length, this.at + STEP);
+    for (let i = this.at; i < end; i++) {
+      const c = this.canales[i];
+      if (c?.id) this.ids[String(c.id)] = true;
+      indexarCanal(this.indice, c);
+    }
+    this.next(end, this.canales.length);
+  }
+
+  /** The live entries' channel keys (their normalised titles) and tvg-ids. */
+  private collect(): void {
+    const live = this.live;
+    const end = Math.min(live.length, this.at + STEP);
+    for (let i = this.at; i < end; i++) {
+      const e = live[i];
+      const key = normalizar(e.title);
+      if (!key) continue;
+      if (this.byTvgId[key] === undefined) {
+        this.keys.push(key);
+        this.byTvgId[key] = '';
+      }
+      const id = typeof e.tvgId === 'string' ? e.tvgId.trim() : '';
+      if (id && !this.byTvgId[key] && this.ids[id]) this.byTvgId[key] = id;
+    }
+    this.next(end, live.length);
+  }
+
+  private decide(): void {
+    const end = Math.min(this.keys.length, this.at + STEP);
+    for (let i = this.at; i < end; i++) {
+      const key = this.keys[i];
+      const own = Object.prototype.hasOwnProperty.call(this.manual, key) ? this.manual[key] : '';
+      const id = (typeof own === 'string' && own) || this.byTvgId[key] || emparejar(key, this.indice, {});
+      if (id) this.map[key] = id;
+    }
+    this.next(end, this.keys.length);
+  }
+
+  private next(end: number, length: number): void {
+    this.at = end;
+    if (end < length) return;
+    this.phase++;
+    this.at = 0;
+  }
+
+  result(): Record<string, string> {
+    return this.map;
+  }
+}
+
+/** The whole map at once. */
+export function emparejarXmltv(
+  live: ReadonlyArray<LiveEntry>,
+  canales: ReadonlyArray<GuideChannel>,
+  manual: Record<string, string>,
+): Record<string, string> {
+  const m = new XmltvMatcher(live, canales, manual);
+  while (!m.step()) {
+    /* on to the next step */
+  }
+  return m.result();
+}
