@@ -3,8 +3,9 @@
 import { correGuiaDebajo, correSiNoCabe, ELIGIBLE } from '../browser/marquee';
 import { baseServidor } from '../panel/addresses';
 import { httpJson, member } from '../platform/json';
+import { enArchivo, verPrograma } from '../playback/catchupPlay';
 import { state } from '../shell/app';
-import { el } from '../shell/dom';
+import { el, scrollToMiddle } from '../shell/dom';
 import { emit } from '../shell/events';
 import { later, settle } from '../shell/guard';
 import { ui } from '../shell/refs';
@@ -180,32 +181,68 @@ export function updateEpg(item: CatalogItem | null): void {
 /** The programme sheet remembers what it was opened for; late draws for another are dropped. */
 let fichaDe: CatalogItem | null = null;
 
+/** Past programmes listed at most in the sheet, the most recent ones. */
+const MAX_PAST = 48;
+
+function entradaFicha(p: Programme, now: number, watch: (() => void) | null): HTMLElement {
+  const current = p[0] <= now && now < p[1];
+  const parts = [
+    el('span', { className: 'epg-time', text: `${hhmm(p[0])} – ${hhmm(p[1])}` }),
+    current ? el('span', { className: 'tag', text: 'ahora' }) : null,
+    watch ? el('span', { className: 'tag', text: 'ver desde el principio' }) : null,
+    el('b', { text: p[2] || '' }),
+    p[3] ? el('div', { className: 'note', text: p[3] }) : null,
+  ];
+  if (!watch) return el('div', { className: `sheet-entry${current ? ' now' : ''}` }, ...parts);
+  // A past programme the channel's archive holds: OK watches it from its start.
+  return el(
+    'button',
+    {
+      className: 'btn sheet-entry archived focusable',
+      type: 'button',
+      dataset: { start: String(p[0]) },
+      on: { click: watch },
+    },
+    ...parts,
+  );
+}
+
 function pintarFicha(item: CatalogItem, id: string): void {
   if (ui.sheetModal.hidden || fichaDe !== item) return;
   const body = ui.sheetBody;
+  // A redraw keeps the focus on the programme it was on.
+  const focused = document.activeElement as HTMLElement | null;
+  const keep = focused && body.contains(focused) ? focused.dataset.start : undefined;
   while (body.firstChild) body.removeChild(body.firstChild);
   const now = nowSeconds();
   // A guide read on the device also holds the last two hours: the sheet starts, as the panel's, at what is on now.
   const held = programasDe(id);
-  const list = baseServidor(state.serverUrl) ? held : held.filter((p) => p[1] > now);
-  if (!list.length) {
+  const watchable = (p: Programme): boolean => p[1] <= now && enArchivo(item, p, now);
+  const past = held.filter(watchable).slice(-MAX_PAST);
+  const list = (baseServidor(state.serverUrl) ? held : held.filter((p) => p[1] > now)).filter(
+    (p) => !watchable(p),
+  );
+  if (!list.length && !past.length) {
     body.appendChild(
       el('p', { text: `La guía no tiene información para ${nombreEpg(id)} en las próximas horas.` }),
     );
     return;
   }
-  for (const p of list.slice(0, 12)) {
-    const current = p[0] <= now && now < p[1];
-    body.appendChild(
-      el(
-        'div',
-        { className: `sheet-entry${current ? ' now' : ''}` },
-        el('span', { className: 'epg-time', text: `${hhmm(p[0])} – ${hhmm(p[1])}` }),
-        current ? el('span', { className: 'tag', text: 'ahora' }) : null,
-        el('b', { text: p[2] || '' }),
-        p[3] ? el('div', { className: 'note', text: p[3] }) : null,
-      ),
-    );
+  const pos = state.view.indexOf(item);
+  const watch = (p: Programme) => () => {
+    if (verPrograma(item, pos === -1 ? null : pos, p)) closeModal(ui.sheetModal);
+  };
+  for (const p of past) body.appendChild(entradaFicha(p, now, watch(p)));
+  for (const p of list.slice(0, 12)) body.appendChild(entradaFicha(p, now, null));
+  const again = keep ? body.querySelector<HTMLElement>(`[data-start="${keep}"]`) : null;
+  if (again) again.focus();
+  else if (past.length && (!focused || !ui.sheetModal.contains(focused) || focused === ui.sheetClose)) {
+    // The most recent programme that can be watched again, with what is on now below it.
+    const last = body.querySelector<HTMLElement>(`[data-start="${past[past.length - 1][0]}"]`);
+    if (last) {
+      last.focus();
+      scrollToMiddle(body, last);
+    }
   }
 }
 

@@ -11,6 +11,7 @@ import { every, later, settle } from '../shell/guard';
 import { findList } from '../shell/ids';
 import { asMap } from '../shell/store';
 import type { CatalogItem, PlaylistRecord } from '../shell/types';
+import { archiveOf, catchupContext } from '../sources/catchup';
 import { guideAddresses, headerGuides, splitAddresses } from '../sources/guideAddresses';
 import { drawGuide, renderKeepingFocus, showElsewhere } from './xmltvDraw';
 import type { LiveEntry } from './xmltvFilter';
@@ -25,6 +26,8 @@ export const GUIDE_MAX_AGE_MS = 12 * 60 * 60 * 1000;
 /** How often a running app looks whether the guide has grown old. */
 const CHECK_MS = 10 * 60 * 1000;
 const PAST_S = 2 * 3600;
+/** With channels that keep an archive, a day back: the programmes that can be watched again. */
+const ARCHIVE_PAST_S = 86400;
 const AHEAD_S = 3 * 86400;
 /** Store key: playlist id to its own assignments by hand (channel key to guide channel id). */
 const MAP_KEY = 'epgMapListas';
@@ -181,7 +184,9 @@ function fresh(k: KeptGuide): boolean {
 function read(load: Load, addrs: string[]): void {
   const live = liveEntries(load.list);
   const now = Math.floor(Date.now() / 1000);
-  const span = { from: now - PAST_S, to: now + AHEAD_S };
+  const ctx = catchupContext(state.content, state.seriesCfg);
+  const archive = state.content.live.some((it) => archiveOf(it, ctx) !== null);
+  const span = { from: now - (archive ? ARCHIVE_PAST_S : PAST_S), to: now + AHEAD_S };
   const parts: GuideParts[] = [];
   let complete = true;
   let at = 0;

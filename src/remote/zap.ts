@@ -8,6 +8,7 @@ import { epgDe } from '../guide/epg';
 import { pedirProgramas, programaAhora, programasDe } from '../guide/lines';
 import { hhmm, nowSeconds } from '../guide/programmes';
 import { isFullscreen } from '../platform/fullscreen';
+import { enArchivo, verPrograma } from '../playback/catchupPlay';
 import { play } from '../playback/engine';
 import { state } from '../shell/app';
 import { el, scrollToMiddle } from '../shell/dom';
@@ -16,11 +17,14 @@ import { later } from '../shell/guard';
 import { KEY, numeroDeTecla } from '../shell/keyCodes';
 import { registerKeyLayer } from '../shell/keyLayers';
 import { ui } from '../shell/refs';
+import type { CatalogItem, Programme } from '../shell/types';
 import { mostrarNumero } from './numberBox';
 import { nombreDelDia, rangoZap } from './zapRules';
 
 export const ZAP_ESPERA = 15000;
 const MAX_PROG = 60;
+/** Past programmes listed at most, the most recent ones. */
+const MAX_PAST = 48;
 
 type Columna = 'canales' | 'guia';
 
@@ -35,6 +39,8 @@ export const zap = {
 };
 
 let guideRows: HTMLElement[] = [];
+/** The programme of each guide row. */
+let guideProgs: Programme[] = [];
 let nowRow = 0;
 
 export function zapAbierta(): boolean {
@@ -173,6 +179,7 @@ export function pintarZapGuia(): void {
   const box = ui.zapGuide;
   while (box.firstChild) box.removeChild(box.firstChild);
   guideRows = [];
+  guideProgs = [];
   nowRow = 0;
   const it = state.view[zap.indice];
   ui.zapGuideHead.textContent = it?.title || 'Guía';
@@ -185,27 +192,37 @@ export function pintarZapGuia(): void {
   const progs = programasDe(id);
   if (!progs.length) return note(['Sin información en la guía.']);
   const now = nowSeconds();
+  // A channel with an archive also lists what has been on and can still be watched.
+  const past = pastWatchable(it, progs, now);
   let day = '';
-  for (const p of progs) {
-    if (guideRows.length >= MAX_PROG) break;
-    if (p[1] <= now) continue;
+  let ahead = -1;
+  for (const p of past.concat(progs.filter((q) => q[1] > now))) {
+    if (guideRows.length >= MAX_PROG + past.length) break;
     const name = nombreDelDia(p[0]);
     if (name !== day) {
       day = name;
       box.appendChild(el('div', { className: 'zap-day', text: name.toUpperCase() }));
     }
     const current = p[0] <= now && now < p[1];
+    const archived = p[1] <= now;
     if (current) nowRow = guideRows.length;
+    if (!archived && ahead === -1) ahead = guideRows.length;
     const row = el(
       'div',
-      { className: `zap-prog${current ? ' now' : ''}`, attrs: { tabindex: '-1' } },
+      {
+        className: `zap-prog${current ? ' now' : ''}${archived ? ' archived' : ''}`,
+        attrs: { tabindex: '-1' },
+      },
       el('span', { className: 'epg-time', text: hhmm(p[0]) }),
       el('span', { text: p[2] || '' }),
     );
+    guideProgs.push(p);
     guideRows.push(row);
     box.appendChild(row);
   }
   if (!guideRows.length) return note(['Sin información en la guía.']);
+  // Without a programme on now, the first one to come stands for now (after the past ones).
+  if (!progs.some((q) => q[0] <= now && now < q[1])) nowRow = ahead === -1 ? guideRows.length - 1 : ahead;
   if (zap.prog > guideRows.length - 1) zap.prog = guideRows.length - 1;
   if (zap.foco === 'canales') scrollToMiddle(box, guideRows[nowRow]);
   else enfocarZapGuia();
@@ -261,6 +278,20 @@ export function zapMover(delta: 1 | -1): void {
   pintarZapGuia();
 }
 
+/** The past programmes of a channel that its archive still holds, oldest first. */
+function pastWatchable(it: CatalogItem | undefined, progs: Programme[], now: number): Programme[] {
+  if (!it) return [];
+  return progs.filter((p) => p[1] <= now && enArchivo(it, p, now)).slice(-MAX_PAST);
+}
+
+/** OK on a past programme of the guide column plays it from the archive; other rows do nothing. */
+export function zapVerPrograma(): void {
+  const it = state.view[zap.indice];
+  const p = guideProgs[zap.prog];
+  if (!it || !p || p[1] > nowSeconds()) return;
+  if (verPrograma(it, zap.indice, p)) cerrarZap();
+}
+
 export function zapPoner(): void {
   const it = state.view[zap.indice];
   if (!it?.url) return;
@@ -288,6 +319,7 @@ function onZapKey(e: KeyboardEvent, code: number): boolean {
   else if (code === KEY.DOWN) zapMover(1);
   else if (code === KEY.ENTER) {
     if (zapColumna() === 'canales') zapPoner();
+    else zapVerPrograma();
   } else if (code === KEY.RIGHT) zapFoco('guia');
   else if (code === KEY.LEFT || code === KEY.BACK) {
     if (zapColumna() === 'guia') zapFoco('canales');
