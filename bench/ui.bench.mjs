@@ -4,26 +4,20 @@
 // 100,000-entry playlist, one arrow press in it, start-up with the demo playlist, and the longest
 // main-thread task while a 200,000-entry playlist (about 42 MB) loads, at ×1 and ×4.
 // ORVELLE_BENCH_DIST=<folder> measures another build (an earlier commit's dist/, say) instead.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { findChromium } from '../scripts/ensure.mjs';
 import { serveStatic } from '../scripts/serve.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const THROTTLE = 4;
 const RUNS = 7;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
+const chromiumPath = () => findChromium() || '/usr/bin/chromium';
 
 /** Provider-style entries: live channels, movies and episodes in a few hundred groups. */
 function bigPlaylist(n) {

@@ -5,7 +5,6 @@
  * main-thread task of each: reading the guide (worker, parts, matching, drawing), storing it in
  * IndexedDB, and reading it back from there after a restart.
  */
-import { execFileSync } from 'node:child_process';
 import {
   createReadStream,
   createWriteStream,
@@ -20,6 +19,7 @@ import http from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createGzip } from 'node:zlib';
+import { findChromium } from '../scripts/ensure.mjs';
 import { serveStatic } from '../scripts/serve.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -33,14 +33,7 @@ const RATES = [1, 4];
 const GOAL_MS = 50;
 const LOAD_TIMEOUT_MS = 10 * 60 * 1000;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
+const chromiumPath = () => findChromium() || '/usr/bin/chromium';
 
 /**
  * The guide laid around today (the app keeps from 2 hours ago to 3 days ahead, so a guide of

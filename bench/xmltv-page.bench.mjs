@@ -3,12 +3,13 @@
  * loaded through loadXmltv on a bare page built like the app, in the system Chromium with the CPU
  * slowed down. Prints how long it took and the longest main-thread task while it loaded.
  */
-import { execFileSync } from 'node:child_process';
+
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { findChromium } from '../scripts/ensure.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -19,14 +20,7 @@ const WINDOW = { from: NOW - 2 * 3600, to: NOW + 3 * 86400 };
 const RATES = [1, 4];
 const GOAL_MS = 50;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
+const chromiumPath = () => findChromium() || '/usr/bin/chromium';
 
 /** Serves the page files and the guide files, with open CORS. */
 function serve(pageDir) {

@@ -37,9 +37,9 @@ function walk(dir, out) {
 
 const IMPORT = /(?:^|\n)\s*(?:import|export)\s+(?:type\s+)?(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/g;
 
-function resolveImport(from, spec) {
-  if (!spec.startsWith('.')) return null;
-  const base = path.resolve(path.dirname(from), spec.replace(/\?.*$/, ''));
+function resolveImport(from, written) {
+  if (!written.startsWith('.')) return null;
+  const base = path.resolve(path.dirname(from), written.replace(/\?.*$/, ''));
   for (const candidate of [base, `${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts')]) {
     try {
       if (statSync(candidate).isFile()) return candidate;
@@ -67,7 +67,7 @@ export function readGraph() {
     for (const m of text.matchAll(IMPORT)) {
       const target = resolveImport(file, m[1]);
       if (target && target.startsWith(src)) {
-        edges.push({ to: path.relative(src, target).split(path.sep).join('/'), spec: m[1] });
+        edges.push({ to: path.relative(src, target).split(path.sep).join('/'), written: m[1] });
       }
     }
     graph.set(rel, edges);
@@ -132,7 +132,7 @@ function main() {
     console.log(summary);
     return;
   }
-  for (const b of bad) console.log(`layering: src/${b.from} imports '${b.spec}': ${b.why}`);
+  for (const b of bad) console.log(`layering: src/${b.from} imports '${b.written}': ${b.why}`);
   for (const c of loops) console.log(`cycle of ${c.length}: ${c.map((f) => `src/${f}`).join(' → ')}`);
   console.log(summary);
   if (bad.length || loops.length) process.exitCode = 1;

@@ -99,3 +99,24 @@ export function mergeGuides(guides: ReadonlyArray<GuideParts>): Required<GuidePa
   }
   return { channels, programmes, others };
 }
+
+/** A guide's programmes cut into parts of about `size` programmes, whole channels each. */
+export function programmeParts(
+  programmes: Record<string, Programme[]>,
+  size: number,
+): Array<Record<string, Programme[]>> {
+  const parts: Array<Record<string, Programme[]>> = [];
+  let part: Record<string, Programme[]> = {};
+  let held = 0;
+  for (const id of Object.keys(programmes)) {
+    part[id] = programmes[id];
+    held += programmes[id].length;
+    if (held >= size) {
+      parts.push(part);
+      part = {};
+      held = 0;
+    }
+  }
+  if (held) parts.push(part);
+  return parts;
+}

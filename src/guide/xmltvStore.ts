@@ -5,7 +5,7 @@
  */
 import { idbDelete, idbDeletePrefix, idbGet, idbPut } from '../platform/idb';
 import type { GuideChannel, Programme } from '../shell/types';
-import type { GuideParts } from './xmltvMerge';
+import { type GuideParts, programmeParts } from './xmltvMerge';
 
 /** A guide as the app keeps it for a playlist. */
 export interface KeptGuide {
@@ -35,23 +35,6 @@ function partKey(list: string, n: number): string {
   return `${list}#${n}`;
 }
 
-function split(programmes: Record<string, Programme[]>): Array<Record<string, Programme[]>> {
-  const parts: Array<Record<string, Programme[]>> = [];
-  let part: Record<string, Programme[]> = {};
-  let size = 0;
-  for (const id of Object.keys(programmes)) {
-    part[id] = programmes[id];
-    size += programmes[id].length;
-    if (size >= PART) {
-      parts.push(part);
-      part = {};
-      size = 0;
-    }
-  }
-  if (size) parts.push(part);
-  return parts;
-}
-
 /** Runs the steps one after the other while each answers true; the answer says whether all did. */
 function inTurn(steps: Array<() => Promise<boolean>>): Promise<boolean> {
   return steps.reduce<Promise<boolean>>(
@@ -65,7 +48,7 @@ function inTurn(steps: Array<() => Promise<boolean>>): Promise<boolean> {
  * storage cannot hold whole (its quota, a broken database) is left out entirely: false then.
  */
 export function storeGuide(list: string, kept: KeptGuide): Promise<boolean> {
-  const parts = split(kept.guide.programmes);
+  const parts = programmeParts(kept.guide.programmes, PART);
   const head: Head = {
     v: 1,
     ts: kept.ts,

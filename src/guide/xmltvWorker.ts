@@ -5,6 +5,7 @@
 import type { Programme } from '../shell/types';
 import type { LiveEntry } from './xmltvFilter';
 import { createGuideFilter } from './xmltvFilter';
+import { programmeParts } from './xmltvMerge';
 import { readGuideAt, type XmltvResult, type XmltvWindow } from './xmltvRead';
 
 export interface XmltvJob {
@@ -29,18 +30,7 @@ interface Scope {
 }
 
 function sendParts(scope: Scope, programmes: Record<string, Programme[]>): void {
-  let part: Record<string, Programme[]> = {};
-  let size = 0;
-  for (const id of Object.keys(programmes)) {
-    part[id] = programmes[id];
-    size += programmes[id].length;
-    if (size >= PART) {
-      scope.postMessage({ t: 'part', programmes: part });
-      part = {};
-      size = 0;
-    }
-  }
-  if (size) scope.postMessage({ t: 'part', programmes: part });
+  for (const part of programmeParts(programmes, PART)) scope.postMessage({ t: 'part', programmes: part });
 }
 
 function run(scope: Scope, job: XmltvJob): void {

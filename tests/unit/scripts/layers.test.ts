@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain Node script without type declarations
 import { breaches, cycles } from '../../../scripts/check-layers.mjs';
 
-type Graph = Map<string, Array<{ to: string; spec: string }>>;
+type Graph = Map<string, Array<{ to: string; written: string }>>;
 
 function graph(edges: Record<string, string[]>): Graph {
   const g: Graph = new Map();
   for (const [from, tos] of Object.entries(edges))
     g.set(
       from,
-      tos.map((to) => ({ to, spec: to })),
+      tos.map((to) => ({ to, written: to })),
     );
   for (const tos of Object.values(edges)) for (const to of tos) if (!g.has(to)) g.set(to, []);
   return g;
