@@ -165,27 +165,39 @@ async function drawAndArrow(browser, appUrl, listUrl) {
   return { draw: median(draws), frame: median(toFrame), arrow: median(presses) };
 }
 
-/** The longest main-thread task from navigation until the list is on screen, and the load's time. */
+/**
+ * The longest main-thread task of the list's load, from the end of start-up (the task that runs
+ * the page's script, which also starts the download) until the list is on screen; and that
+ * start-up task itself, which is the script's own cost, whatever the list.
+ */
 async function longestWhileLoading(browser, appUrl, listUrl, rate) {
   const { context, page } = await pageAt(browser, rate);
   await seedList(page, listUrl);
   await page.addInitScript(() => {
-    window.__longest = 0;
-    try {
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
-      }).observe({ entryTypes: ['longtask'] });
-    } catch {
-      window.__longest = -1;
-    }
+    window.__tasks = [];
+    window.__bootEnd = Infinity;
+    document.addEventListener('DOMContentLoaded', () =>
+      setTimeout(() => {
+        window.__bootEnd = performance.now();
+      }, 0),
+    );
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__tasks.push([e.startTime, e.duration]);
+    }).observe({ entryTypes: ['longtask'] });
   });
   await page.goto(appUrl);
   await page.waitForFunction(loaded, null, { timeout: 300_000 });
   // The frame after the list is drawn belongs to the load too.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
-  const [longest, at] = await page.evaluate(() => [window.__longest, performance.now()]);
+  const [tasks, boot, at] = await page.evaluate(() => [window.__tasks, window.__bootEnd, performance.now()]);
   await context.close();
-  return { longest, at };
+  let longest = 0;
+  let startup = 0;
+  for (const [start, duration] of tasks) {
+    if (start >= boot) longest = Math.max(longest, duration);
+    else startup = Math.max(startup, duration);
+  }
+  return { longest, startup, at };
 }
 
 function serveText(text) {
@@ -232,6 +244,10 @@ export async function run() {
           if (l.longest === 0)
             console.log(`  ${name.padEnd(58)}     none over 50 ms   goal < ${goal} ms   met`);
           else row(name, l.longest, goal);
+          const boot = l.startup ? `${l.startup.toFixed(1).padStart(8)} ms` : '   under 50 ms';
+          console.log(
+            `  ${`  and the start-up task before it (script, init), ×${rate}`.padEnd(58)} ${boot}   (no list work)`,
+          );
         }
       } finally {
         app.server.close();

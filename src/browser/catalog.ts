@@ -2,40 +2,12 @@
 import { state } from '../shell/app';
 import { ui } from '../shell/refs';
 import type { CatalogItem } from '../shell/types';
+import { groupsOf } from '../sources/groups';
 import { parentalBloquea } from './lock';
 import { type CategoryRecord, compareMovieCategories, groupOf, stableSort } from './order';
 
 export function sectionItems(): CatalogItem[] {
   return state.content?.[state.section] || [];
-}
-
-interface Groups {
-  /** In order of first appearance. */
-  records: CategoryRecord[];
-  members: Map<string, CatalogItem[]>;
-}
-
-/** A section's categories, counted once per content set: big playlists have 100,000 entries. */
-const grouped = new WeakMap<ReadonlyArray<CatalogItem>, Groups>();
-
-function groupsOf(items: ReadonlyArray<CatalogItem>): Groups {
-  const known = grouped.get(items);
-  if (known) return known;
-  const records: CategoryRecord[] = [];
-  const members = new Map<string, CatalogItem[]>();
-  for (const it of items) {
-    const name = groupOf(it);
-    const list = members.get(name);
-    if (list) list.push(it);
-    else {
-      members.set(name, [it]);
-      records.push({ name, count: 0 });
-    }
-  }
-  for (const r of records) r.count = (members.get(r.name) as CatalogItem[]).length;
-  const made = { records, members };
-  grouped.set(items, made);
-  return made;
 }
 
 /** The section's categories in order of first appearance. */

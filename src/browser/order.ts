@@ -1,17 +1,10 @@
 /** Pure ordering rules of the catalogue browser: categories, seasons, marquee arithmetic. */
 import type { CatalogItem, SectionId } from '../shell/types';
+import { type CategoryRecord, groupOf } from '../sources/groups';
 
-export interface CategoryRecord {
-  name: string;
-  count: number;
-}
+export { type CategoryRecord, groupOf, NO_CATEGORY } from '../sources/groups';
 
-export const NO_CATEGORY = 'Sin categoría';
 export const NO_SEASON = 'Temporada';
-
-export function groupOf(item: CatalogItem): string {
-  return item.group || NO_CATEGORY;
-}
 
 /** Category records in order of first appearance. */
 export function categoriesOf(items: ReadonlyArray<CatalogItem>): CategoryRecord[] {

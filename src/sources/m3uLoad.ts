@@ -12,9 +12,11 @@ import { fromM3U } from './classify';
 import { type M3UStream, m3uStream } from './m3uStream';
 
 /** Work done in one turn before the page gets the next one. */
-const TURN_MS = 8;
-/** Text handed to the reader at a time: a few thousand entries. */
+const TURN_MS = 6;
+/** Text handed to the reader at a time, at the most: a few thousand entries. */
 const PIECE = 256 * 1024;
+/** The first pieces: some tens of entries. */
+const FIRST_PIECE = 8 * 1024;
 /** A load shows its progress once it has taken this long. */
 const QUIET_MS = 1000;
 
@@ -23,28 +25,59 @@ export type ListLoad = { ok: true; content: ContentSet } | { ok: false; error: s
 /** How far a load has come: a fraction of the whole when its size is known, else null; bytes read. */
 export type ListProgress = (fraction: number | null, bytes: number) => void;
 
-/** Feeds text to the reader in pieces, giving way whenever a turn has lasted long enough. */
+/**
+ * Feeds the reader in pieces, giving way whenever a turn has lasted long enough. Pieces start
+ * small, as the reader's first runs are slow (its code not yet optimised), and grow while a piece
+ * takes a small part of a turn.
+ */
 class Feeder {
   private turn = Date.now();
+  private piece = FIRST_PIECE;
 
   constructor(private readonly stream: M3UStream) {}
 
-  /** Resolves once the text is read; a pending promise means the reader is giving way. */
-  feed(text: string, from = 0): Promise<void> | undefined {
+  /** Hands `length` units on, `take(from, to)` at a time; a pending promise means it is giving way. */
+  private run(length: number, take: (from: number, to: number) => void, from = 0): Promise<void> | undefined {
     let at = from;
-    while (at < text.length) {
-      const end = Math.min(text.length, at + PIECE);
-      this.stream.push(at === 0 && end === text.length ? text : text.slice(at, end));
-      at = end;
+    while (at < length) {
+      const t0 = Date.now();
+      const to = Math.min(length, at + this.piece);
+      take(at, to);
+      at = to;
+      const took = Date.now() - t0;
+      if (took * 4 < TURN_MS) this.piece = Math.min(PIECE, this.piece * 2);
+      else if (took > TURN_MS) this.piece = Math.max(FIRST_PIECE, this.piece >> 1);
+      // Also after the last piece: the next chunk may already be waiting, in the same task.
       if (Date.now() - this.turn >= TURN_MS) {
         const rest = at;
         return giveWay().then(() => {
           this.turn = Date.now();
-          return at < text.length ? this.feed(text, rest) : undefined;
+          return rest < length ? this.run(length, take, rest) : undefined;
         });
       }
     }
     return undefined;
+  }
+
+  /** A new chunk starts the turn afresh when the reader had been waiting for it. */
+  private wake(): void {
+    if (Date.now() - this.turn > 4 * TURN_MS) this.turn = Date.now();
+  }
+
+  /** Text already decoded. */
+  feed(text: string): Promise<void> | undefined {
+    this.wake();
+    return this.run(text.length, (a, b) =>
+      this.stream.push(a === 0 && b === text.length ? text : text.slice(a, b)),
+    );
+  }
+
+  /** Bytes as they arrive, decoded a piece at a time too: a chunk of the network may be megabytes. */
+  feedBytes(bytes: Uint8Array, decoder: TextDecoder): Promise<void> | undefined {
+    this.wake();
+    return this.run(bytes.length, (a, b) =>
+      this.stream.push(decoder.decode(bytes.subarray(a, b), { stream: true })),
+    );
   }
 }
 
@@ -63,7 +96,7 @@ export function loadM3UAddress(url: string, onProgress?: ListProgress): Promise<
   const decoder = new TextDecoder('utf-8');
   return streamGet(url, {
     stallMs: HTTP_LIMIT_MS,
-    onBytes: (bytes) => feeder.feed(decoder.decode(bytes, { stream: true })),
+    onBytes: (bytes) => feeder.feedBytes(bytes, decoder),
     onProgress: onProgress
       ? (loaded, total) => onProgress(total > 0 ? loaded / total : null, loaded)
       : undefined,
