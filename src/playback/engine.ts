@@ -40,20 +40,34 @@ export function playNative(url: string): void {
   tryPlay();
 }
 
+/**
+ * What the platform offers does not change while the app runs: asked once, not at every channel
+ * change (the engines' own checks ask the media stack about several codecs).
+ */
+const support: { ts?: boolean; hls?: boolean } = {};
+
 function tsEngineUsable(): boolean {
-  try {
-    return !!mpegts && typeof mpegts.isSupported === 'function' && mpegts.isSupported();
-  } catch {
-    return false;
+  if (support.ts === undefined) {
+    try {
+      support.ts = !!mpegts && typeof mpegts.isSupported === 'function' && mpegts.isSupported();
+    } catch {
+      support.ts = false;
+    }
   }
+  return support.ts;
 }
 
+/** The HLS engine only where the surface cannot play HLS itself. */
 function hlsEngineUsable(): boolean {
-  try {
-    return !!Hls && Hls.isSupported() && ui.video.canPlayType('application/vnd.apple.mpegurl') === '';
-  } catch {
-    return false;
+  if (support.hls === undefined) {
+    try {
+      support.hls =
+        ui.video.canPlayType('application/vnd.apple.mpegurl') === '' && !!Hls && Hls.isSupported();
+    } catch {
+      support.hls = false;
+    }
   }
+  return support.hls;
 }
 
 let quiet = false;
