@@ -39,6 +39,18 @@ let itemCount = 0;
 let archiveContext: CatchupContext = {};
 /** The list's scroll offset as its scroll events last told it (reading it would force a layout). */
 let scrollAt = 0;
+/** The level the list holds: a redraw of the same one keeps its scroll, another starts at the top. */
+const shown: { content: unknown; series: unknown; key: string } = { content: null, series: null, key: '' };
+
+/** Records the level about to be drawn; true when it is another than the one drawn last. */
+function isNewLevel(): boolean {
+  const key = [state.section, state.categoryView, state.seasonView, state.filter.q].join('\n');
+  if (shown.content === state.content && shown.series === state.seriesView && shown.key === key) return false;
+  shown.content = state.content;
+  shown.series = state.seriesView;
+  shown.key = key;
+  return true;
+}
 
 export function emptySectionMsg(): string {
   if (state.section === 'movies') return 'Esta lista no incluye Películas.';
@@ -52,6 +64,10 @@ function clearList(): void {
   level = 'none';
   const list = ui.sideList;
   while (list.firstChild) list.removeChild(list.firstChild);
+  if (!isNewLevel()) return;
+  // Drawn at the old level's offset, a long level would open on rows far from its first.
+  scrollAt = 0;
+  list.scrollTop = 0;
 }
 
 export function appendNote(text: string): void {

@@ -181,6 +181,9 @@ export function updateEpg(item: CatalogItem | null): void {
 /** The programme sheet remembers what it was opened for; late draws for another are dropped. */
 let fichaDe: CatalogItem | null = null;
 
+/** Set by the user's first key in the open sheet: until then each redraw puts the focus on its default. */
+let fichaTocada = false;
+
 /** Past programmes listed at most in the sheet, the most recent ones. */
 const MAX_PAST = 48;
 
@@ -210,10 +213,28 @@ function entradaFicha(p: Programme, now: number, watch: (() => void) | null): HT
 function pintarFicha(item: CatalogItem, id: string): void {
   if (ui.sheetModal.hidden || fichaDe !== item) return;
   const body = ui.sheetBody;
-  // A redraw keeps the focus on the programme it was on.
   const focused = document.activeElement as HTMLElement | null;
   const keep = focused && body.contains(focused) ? focused.dataset.start : undefined;
   while (body.firstChild) body.removeChild(body.firstChild);
+  const past = llenarFicha(item, id);
+  if (fichaTocada) {
+    // The user's place survives the redraw: the same programme, or the button they are on.
+    const again = keep ? body.querySelector<HTMLElement>(`[data-start="${keep}"]`) : null;
+    if (again) return again.focus();
+    if (focused && ui.sheetModal.contains(focused)) return;
+  }
+  // The most recent programme that can be watched again, with what is on now below it.
+  const last = past.length
+    ? body.querySelector<HTMLElement>(`[data-start="${past[past.length - 1][0]}"]`)
+    : null;
+  if (!last) return ui.sheetClose.focus();
+  last.focus();
+  scrollToMiddle(body, last);
+}
+
+/** Fills the sheet's body; answers the past programmes listed, which can be watched again. */
+function llenarFicha(item: CatalogItem, id: string): Programme[] {
+  const body = ui.sheetBody;
   const now = nowSeconds();
   // A guide read on the device also holds the last two hours: the sheet starts, as the panel's, at what is on now.
   const held = programasDe(id);
@@ -226,7 +247,7 @@ function pintarFicha(item: CatalogItem, id: string): void {
     body.appendChild(
       el('p', { text: `La guía no tiene información para ${nombreEpg(id)} en las próximas horas.` }),
     );
-    return;
+    return past;
   }
   const pos = state.view.indexOf(item);
   const watch = (p: Programme) => () => {
@@ -234,16 +255,7 @@ function pintarFicha(item: CatalogItem, id: string): void {
   };
   for (const p of past) body.appendChild(entradaFicha(p, now, watch(p)));
   for (const p of list.slice(0, 12)) body.appendChild(entradaFicha(p, now, null));
-  const again = keep ? body.querySelector<HTMLElement>(`[data-start="${keep}"]`) : null;
-  if (again) again.focus();
-  else if (past.length && (!focused || !ui.sheetModal.contains(focused) || focused === ui.sheetClose)) {
-    // The most recent programme that can be watched again, with what is on now below it.
-    const last = body.querySelector<HTMLElement>(`[data-start="${past[past.length - 1][0]}"]`);
-    if (last) {
-      last.focus();
-      scrollToMiddle(body, last);
-    }
-  }
+  return past;
 }
 
 export function abrirFicha(item: CatalogItem): void {
@@ -270,6 +282,14 @@ export function abrirFicha(item: CatalogItem): void {
 }
 
 export function wireSheet(): void {
-  registerWindow(ui.sheetModal);
+  registerWindow(ui.sheetModal, {
+    onOpen: () => {
+      fichaTocada = false;
+    },
+    onKey: () => {
+      fichaTocada = true;
+      return false;
+    },
+  });
   ui.sheetClose.addEventListener('click', () => closeModal(ui.sheetModal));
 }

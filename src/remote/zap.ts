@@ -19,7 +19,7 @@ import { registerKeyLayer } from '../shell/keyLayers';
 import { ui } from '../shell/refs';
 import type { CatalogItem, Programme } from '../shell/types';
 import { mostrarNumero } from './numberBox';
-import { nombreDelDia, rangoZap } from './zapRules';
+import { filaDelPrograma, nombreDelDia, rangoZap } from './zapRules';
 
 export const ZAP_ESPERA = 15000;
 const MAX_PROG = 60;
@@ -41,6 +41,8 @@ export const zap = {
 let guideRows: HTMLElement[] = [];
 /** The programme of each guide row. */
 let guideProgs: Programme[] = [];
+/** The channel whose programmes the guide rows are. */
+let guideOf: CatalogItem | undefined;
 let nowRow = 0;
 
 export function zapAbierta(): boolean {
@@ -177,11 +179,14 @@ function note(lines: string[]): void {
 
 export function pintarZapGuia(): void {
   const box = ui.zapGuide;
+  const it = state.view[zap.indice];
+  // The list may have shifted under the focus: the focused programme is found again by its start.
+  const keep = zap.foco === 'guia' && it === guideOf ? guideProgs[zap.prog] : undefined;
   while (box.firstChild) box.removeChild(box.firstChild);
   guideRows = [];
   guideProgs = [];
+  guideOf = it;
   nowRow = 0;
-  const it = state.view[zap.indice];
   ui.zapGuideHead.textContent = it?.title || 'Guía';
   const id = it ? epgDe(it) : null;
   if (!id)
@@ -223,6 +228,7 @@ export function pintarZapGuia(): void {
   if (!guideRows.length) return note(['Sin información en la guía.']);
   // Without a programme on now, the first one to come stands for now (after the past ones).
   if (!progs.some((q) => q[0] <= now && now < q[1])) nowRow = ahead === -1 ? guideRows.length - 1 : ahead;
+  if (keep) zap.prog = filaDelPrograma(guideProgs, keep[0]);
   if (zap.prog > guideRows.length - 1) zap.prog = guideRows.length - 1;
   if (zap.foco === 'canales') scrollToMiddle(box, guideRows[nowRow]);
   else enfocarZapGuia();

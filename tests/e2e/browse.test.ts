@@ -1,5 +1,6 @@
+import type { Page } from '@playwright/test';
 import { categoryNames, fixtureUrl, itemTitles, openApp, rowTexts } from '../support/app';
-import { pressBack } from '../support/keys';
+import { pressBack, pressKeyCode, TV_KEYS } from '../support/keys';
 import { channels, m3u, oneList } from '../support/playlists';
 import { expect, test } from '../support/test';
 
@@ -164,5 +165,117 @@ test.describe('title marquee', () => {
     await expect(titles.nth(2)).toHaveClass(SLIDING);
     await page.click('#gearBtn');
     await expect(page.locator('#sideList .title.corre')).toHaveCount(0);
+  });
+});
+
+/**
+ * What a person sees of the side list: the rows whose middle is inside its visible box, top to
+ * bottom, the focused one marked with "▶", and how many rows fill the box (so a blank stretch
+ * shows as too few rows).
+ */
+async function inSight(page: Page): Promise<{ rows: string[]; fit: number; scroll: number }> {
+  return page.locator('#sideList').evaluate((list) => {
+    const box = list.getBoundingClientRect();
+    const drawn = Array.from(list.querySelectorAll<HTMLElement>('.row:not(.note)'));
+    const rows: string[] = [];
+    for (const r of drawn) {
+      const b = r.getBoundingClientRect();
+      const middle = (b.top + b.bottom) / 2;
+      if (middle < box.top || middle > box.bottom) continue;
+      const name = r.querySelector('.title, .cat-name');
+      rows.push(`${r === document.activeElement ? '▶' : ''}${name ? name.textContent : ''}`);
+    }
+    const pitch = drawn.length > 1 ? drawn[1].offsetTop - drawn[0].offsetTop : 1;
+    return { rows, fit: Math.floor(list.clientHeight / pitch), scroll: list.scrollTop };
+  });
+}
+
+test.describe('side list scroll across levels', () => {
+  const LONG = [
+    ...channels(200, 'Todo'),
+    ...channels(40, 'Otra', 'Otro'),
+    ...Array.from({ length: 40 }, (_, i) => {
+      const n = String(i + 1).padStart(2, '0');
+      return { title: `Peli ${n}`, group: `Cine ${n}`, url: `http://v.example/${n}.mp4` };
+    }),
+  ];
+
+  async function deepInTodo(page: Page, rows: number): Promise<void> {
+    await page.locator('#sideList .row.cat', { hasText: 'Todo' }).click();
+    await expect(page.locator('#sideList .row.item').first()).toBeFocused();
+    for (let i = 0; i < rows; i++) await page.keyboard.press('ArrowDown');
+    await expect(page.locator('#sideList .row.item:focus')).toHaveAttribute('viewindex', String(rows));
+  }
+
+  test('another section opens at its first rows, the view full of them', async ({ page }) => {
+    await openApp(page, { seed: oneList(m3u(LONG)) });
+    await deepInTodo(page, 80);
+    const deep = await inSight(page);
+    expect(deep.rows).toContain('▶Canal 81');
+    expect(deep.scroll).toBeGreaterThan(0);
+    await page.click('#sectionTabs [data-section="movies"]');
+    await expect(page.locator('#listTitle')).toHaveText('Películas');
+    const seen = await inSight(page);
+    expect(seen.scroll).toBe(0);
+    expect(seen.rows.slice(0, 4)).toEqual(['★ Favoritos', 'Últimas añadidas', 'Cine 01', 'Cine 02']);
+    expect(seen.rows.length).toBeGreaterThanOrEqual(seen.fit);
+    // The remote walks down from the tabs onto the first row, in sight.
+    const inList = () => page.evaluate(() => !!document.activeElement?.closest('#sideList'));
+    for (let i = 0; i < 4 && !(await inList()); i++) await page.keyboard.press('ArrowDown');
+    expect((await inSight(page)).rows[0]).toBe('▶★ Favoritos');
+  });
+
+  test('a search and another category open at their first rows; the remembered row keeps its pull', async ({
+    page,
+  }) => {
+    await openApp(page, { seed: oneList(m3u(LONG)) });
+    await deepInTodo(page, 80);
+    await page.click('#searchBtn');
+    await expect(page.locator('#searchInput')).toBeFocused();
+    await page.fill('#searchInput', 'Canal 1');
+    // The results as they follow the typing, behind the window: from the first one.
+    await expect(page.locator('#crumbText')).toHaveText('Resultados: "Canal 1"');
+    const results = await inSight(page);
+    expect(results.scroll).toBe(0);
+    expect(results.rows.slice(0, 3)).toEqual(['Canal 1', 'Canal 10', 'Canal 11']);
+    expect(results.rows.length).toBeGreaterThanOrEqual(results.fit);
+    await page.click('#searchClose');
+    // Back in the list, the focus goes to the remembered position of this longer list, in sight.
+    await expect(page.locator('#sideList .row.item:focus')).toHaveAttribute('viewindex', '80');
+    expect((await inSight(page)).rows).toContain('▶Canal 169');
+    await pressBack(page);
+    await expect(page.locator('#crumbText')).toHaveText('Todo');
+    expect((await inSight(page)).rows).toContain('▶Canal 81');
+    await pressBack(page);
+    await page.locator('#sideList .row.cat', { hasText: 'Otra' }).click();
+    // Forty rows: too few for the remembered position, so the first row takes the focus.
+    await expect(page.locator('#sideList .row.item').first()).toBeFocused();
+    const other = await inSight(page);
+    expect(other.scroll).toBe(0);
+    expect(other.rows.slice(0, 3)).toEqual(['▶Otro 1', 'Otro 2', 'Otro 3']);
+    expect(other.rows.length).toBeGreaterThanOrEqual(other.fit);
+  });
+
+  test('a redraw of the same level keeps its scroll: un-starring in "★ Favoritos"', async ({ page }) => {
+    const entries = channels(100, 'Todo');
+    const favorites: Record<string, true> = {};
+    for (const e of entries) favorites[e.url] = true;
+    await openApp(page, { seed: { ...oneList(m3u(entries)), favorites } });
+    await page.locator('#sideList .row.cat', { hasText: 'Favoritos' }).click();
+    await expect(page.locator('#sideList .row.item').first()).toBeFocused();
+    // Down past row 60 and back up to it: row 60 at the top of the view, not where a walk down leaves it.
+    for (let i = 0; i < 70; i++) await page.keyboard.press('ArrowDown');
+    for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowUp');
+    const focused = page.locator('#sideList .row.item:focus');
+    await expect(focused).toHaveAttribute('viewindex', '60');
+    const before = await inSight(page);
+    expect(before.rows[0]).toBe('▶Canal 61');
+    await pressKeyCode(page, TV_KEYS.green);
+    await expect(page.locator('#sideList .row.item .title', { hasText: /^Canal 61$/ })).toHaveCount(0);
+    await expect(focused).toHaveAttribute('viewindex', '60');
+    const after = await inSight(page);
+    expect(after.scroll).toBe(before.scroll);
+    expect(after.rows[0]).toBe('▶Canal 62');
+    expect(after.rows.length).toBe(before.rows.length);
   });
 });

@@ -4,7 +4,7 @@ import { serveLoopback } from '../fixtures/loopback';
 import { makeXmltv } from '../fixtures/xmltv';
 import { startXtreamServer, xtreamGuide } from '../fixtures/xtream-server';
 import { openAdd, openApp, status, storeDump } from '../support/app';
-import { hold } from '../support/hold';
+import { hold, pauseClock } from '../support/hold';
 import { pressBack } from '../support/keys';
 import { oneList } from '../support/playlists';
 import { expect, test } from '../support/test';
@@ -317,6 +317,38 @@ test.describe('an Xtream channel with an archive, from the programme sheet', () 
     await expect(page.locator('#nowPlaying')).toHaveText('Canal Uno');
     await expect(status(page)).toHaveText('Reproduciendo');
   });
+
+  // The sheet draws itself again 0.9 s and 2.2 s after it opens; the user's place must survive both.
+  for (const [key, where] of [
+    ['ArrowDown', 'Cerrar'],
+    ['ArrowUp', 'the programme before the last'],
+  ] as const) {
+    test(`a redraw of the sheet leaves the focus on ${where}, where the user moved it`, async ({
+      page,
+      serve,
+    }) => {
+      const { guide } = await xtreamSite(page, serve);
+      await pauseClock(page);
+      await openSheet(page);
+      const past = guide.filter((p) => p.stop <= NOW);
+      await expect(page.locator('#sheetBody .sheet-entry.archived:focus')).toContainText(
+        `${hhmm(past[past.length - 1].start)} – `,
+      );
+      await page.keyboard.press(key);
+      const target =
+        key === 'ArrowDown'
+          ? page.locator('#sheetClose')
+          : page.locator(`#sheetBody .sheet-entry[data-start="${past[past.length - 2].start}"]`);
+      await expect(target).toBeFocused();
+      await page.clock.runFor(2500);
+      await expect(target).toBeFocused();
+      // Still the user's: one more key moves from there.
+      await page.keyboard.press(key === 'ArrowDown' ? 'ArrowUp' : 'ArrowDown');
+      await expect(
+        page.locator(`#sheetBody .sheet-entry[data-start="${past[past.length - 1].start}"]`),
+      ).toBeFocused();
+    });
+  }
 
   test('the channel lock holds for its archive: the PIN comes first', async ({ page, serve }) => {
     const { archive } = await xtreamSite(page, serve);

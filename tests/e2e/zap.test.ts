@@ -140,3 +140,66 @@ test("the guide column lists the focused channel's coming programmes by day", as
   await expect(page.locator('#zapPanel')).toBeHidden();
   expect(panel.requests.some((r) => r.startsWith('GET /api/epg?h=30&ids=cuatro.es'))).toBe(true);
 });
+
+test('the focused programme of the guide column keeps the focus when past programmes come in above it', async ({
+  page,
+  serve,
+}) => {
+  const now = Math.floor(Date.now() / 1000);
+  const coming = [
+    [now - 600, now + 600, 'Ahora mismo'],
+    [now + 600, now + 1800, 'Luego'],
+    [now + 1800, now + 3600, 'Después'],
+    [now + 3600, now + 7200, 'Noche'],
+  ];
+  // The overlay's 30-hour request brings what the archive holds too; it answers when the test says.
+  let answer30 = (): void => {};
+  const held30 = new Promise<void>((resolve) => {
+    answer30 = resolve;
+  });
+  const panel = await serve(
+    startPanelServer({
+      byMac: {
+        '*': {
+          playlist: {
+            kind: 'm3u',
+            content: `#EXTM3U\n#EXTINF:-1 catchup="shift" catchup-days="1" group-title="TV",Cuatro\n${mediaUrl('/live/c.ts')}\n`,
+          },
+        },
+      },
+      canales: [{ id: 'cuatro.es', n: ['Cuatro'] }],
+      progFor: async (hours) => {
+        if (hours !== 30) return { 'cuatro.es': coming };
+        await held30;
+        const past = [
+          [now - 7200, now - 3600, 'Antes'],
+          [now - 3600, now - 600, 'Hace poco'],
+        ];
+        return { 'cuatro.es': [...past, ...coming] };
+      },
+    }),
+  );
+  await openApp(page, { serverUrl: `${panel.url}/api/playlist` });
+  await expect(status(page)).toHaveText('Lista cargada.');
+  await page.locator('#sideList .row.cat', { hasText: 'TV' }).focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('1');
+  await expect(page.locator('#nowPlaying')).toHaveText('Cuatro');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true);
+  await page.keyboard.press('ArrowLeft');
+  const progs = page.locator('#zapGuide .zap-prog');
+  await expect(progs).toHaveText([/Ahora mismo$/, /Luego$/, /Después$/, /Noche$/]);
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  const focused = page.locator('#zapGuide .zap-prog:focus');
+  await expect(focused).toHaveText(/Después$/);
+  answer30();
+  await expect(progs).toHaveCount(6);
+  await expect(progs.first()).toHaveText(/Antes$/);
+  await expect(focused).toHaveText(/Después$/);
+  // The remote goes on from there.
+  await page.keyboard.press('ArrowUp');
+  await expect(focused).toHaveText(/Luego$/);
+});
