@@ -58,13 +58,17 @@ export function emptySectionMsg(): string {
   return 'Esta lista no tiene canales.';
 }
 
+/** Whether the level drawn last replaced another (then its old row numbers mean nothing). */
+let drewNewLevel = false;
+
 function clearList(): void {
   pararTodosLosCorre(ui.sideList);
   dropLevel();
   level = 'none';
   const list = ui.sideList;
   while (list.firstChild) list.removeChild(list.firstChild);
-  if (!isNewLevel()) return;
+  drewNewLevel = isNewLevel();
+  if (!drewNewLevel) return;
   // Drawn at the old level's offset, a long level would open on rows far from its first.
   scrollAt = 0;
   list.scrollTop = 0;
@@ -269,7 +273,24 @@ export function updateCrumb(): void {
   }
 }
 
+/**
+ * Draws the level the state names. A redraw of the same level (a guide arriving, playback
+ * ending, a favourite toggled) gives the focus back to the row that held it, which the
+ * emptying took away; a new level leaves the focus to its caller.
+ */
 export function render(): void {
+  const a = document.activeElement;
+  const row = a && a !== ui.sideList && ui.sideList.contains(a) ? a.closest('.row') : null;
+  const held = row ? indexOfRow(row) : null;
+  drawLevelOfState();
+  if (held === null || drewNewLevel) return;
+  const now = document.activeElement;
+  if (now && now !== document.body && document.contains(now)) return;
+  const again = level === 'items' ? itemRowAt(held) : rowAt(held);
+  if (again) again.focus();
+}
+
+function drawLevelOfState(): void {
   updateCrumb();
   if (state.filter.q) return renderItems(searchResults());
   const series = state.seriesView;

@@ -44,6 +44,37 @@ test('live channels are tied to the panel guide by name; the guide logo stands i
   expect(panel.requests.filter((r) => r.includes('/api/epg/canales')).length).toBe(before);
 });
 
+test('a guide list that arrives while a row is focused leaves the focus on that row', async ({
+  page,
+  serve,
+}) => {
+  let answer: () => void = () => {};
+  const panel = await serve(
+    startPanelServer({
+      byMac: { '*': { playlist: { kind: 'm3u', content: M3U } } },
+      canales: [{ id: 'cuatro.es', n: ['Cuatro'], i: fixtureUrl('/logo/4.png') }],
+      canalesAfter: new Promise<void>((r) => {
+        answer = r;
+      }),
+    }),
+  );
+  await openApp(page, { serverUrl: `${panel.url}/api/playlist` });
+  await expect(status(page)).toHaveText('Lista cargada.');
+  await page.locator('#sideList .row.cat', { hasText: 'TDT' }).focus();
+  await page.keyboard.press('Enter');
+  const rows = page.locator('#sideList .row.item');
+  await expect(rows.nth(0)).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await expect(rows.nth(2)).toBeFocused();
+  answer();
+  // The list is drawn anew with the guide's logo; the remote carries on from the same row.
+  await expect(rows.nth(0).locator('img')).toHaveAttribute('src', fixtureUrl('/logo/4.png'));
+  await expect(rows.nth(2)).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await expect(rows.nth(1)).toBeFocused();
+});
+
 test('client mode keeps the panel guide: a guide the playlist header names is not read, and "Ajustes" offers none', async ({
   page,
   serve,
