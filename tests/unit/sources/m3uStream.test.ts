@@ -94,6 +94,11 @@ const cutCases: Array<[string, string, number[]]> = [
     BIG,
   ],
   [
+    'an #EXTINF line longer than the hold limit, its directives past the limit too',
+    `#EXTM3U\n${entry(1)}#EXTINF:-1 tvg-name="${'n'.repeat(HOLD_MAX + 5000)}" group-title="Larga",Larga\n${overlong}http://tv.example/larga.ts\n${entry(2)}`,
+    BIG,
+  ],
+  [
     'a list whose every #EXTINF line is indented, past the hold limit',
     `#EXTM3U\n${many(Math.ceil((HOLD_MAX * 1.5) / 90), (i) => entry(i, ' '))}`,
     BIG,
@@ -111,6 +116,8 @@ describe('where a piece is cut', () => {
     '%s: read in pieces as the whole text reads, holding back a bounded text',
     (_, text, sizes) => {
       const whole = shape(fromM3U(text));
+      // No cut falls inside a line: a pending #EXTINF line is carried over whole, however long.
+      const longest = text.split('\n').reduce((n, line) => Math.max(n, line.length), 0);
       const rnd = mulberry32(text.length);
       const runs = sizes
         .map((size) => () => size)
@@ -127,7 +134,7 @@ describe('where a piece is cut', () => {
           most = Math.max(most, s.held());
         }
         expect(shape(s.end())).toEqual(whole);
-        expect(most).toBeLessThanOrEqual(HOLD_MAX + biggest + 200);
+        expect(most).toBeLessThanOrEqual(HOLD_MAX + biggest + longest + 200);
       }
     },
   );
