@@ -191,8 +191,13 @@ function read(load: Load, addrs: string[]): void {
   let complete = true;
   let at = 0;
   takeLine(load.asked);
+  // A read for a playlist no longer shown, or that a newer read replaced, ends with its download.
+  const unwanted = (): boolean => {
+    if (loading === load && state.activeId !== load.list) loading = null;
+    return loading !== load;
+  };
   const next = (): void => {
-    if (loading !== load) return;
+    if (unwanted()) return;
     // The last message of a big guide takes its own task: merging and tying go in later ones.
     if (at >= addrs.length) {
       later('guide:xmltv', () => finish(load, parts, complete), 0);
@@ -201,10 +206,16 @@ function read(load: Load, addrs: string[]): void {
     const part = at++;
     settle(
       'guide:xmltv',
-      loadXmltv(addrs[part], live, span, (l, t) => {
-        if (loading === load && state.activeId === load.list)
-          lineProgress(guideLoadingText(part, addrs.length, l, t));
-      }),
+      loadXmltv(
+        addrs[part],
+        live,
+        span,
+        (l, t) => {
+          if (loading === load && state.activeId === load.list)
+            lineProgress(guideLoadingText(part, addrs.length, l, t));
+        },
+        unwanted,
+      ),
       (r) => {
         if (r.ok) parts.push(r.guide);
         // Cut off mid-file: what was complete before the cut is kept.

@@ -8,6 +8,7 @@ import type { Programme } from '../shell/types';
 import { GuideFilterBuilder, type LiveEntry } from './xmltvFilter';
 import {
   readGuideAt,
+  XMLTV_STOPPED,
   type XmltvPace,
   type XmltvProgress,
   type XmltvResult,
@@ -50,11 +51,12 @@ function readOnPage(
   url: string,
   live: LiveEntry[] | null,
   window: XmltvWindow,
-  onProgress?: XmltvProgress,
+  onProgress: XmltvProgress | undefined,
+  shouldStop: () => boolean,
 ): Promise<XmltvResult> {
   return new Promise<XmltvResult>((resolve) => {
     if (!live) {
-      resolve(readGuideAt(url, null, window, onProgress, PAGE_PACE));
+      resolve(readGuideAt(url, null, window, onProgress, PAGE_PACE, shouldStop));
       return;
     }
     const builder = new GuideFilterBuilder();
@@ -65,8 +67,9 @@ function readOnPage(
         const end = Math.min(live.length, at + 50);
         for (; at < end; at++) builder.add(live[at]);
       }
-      if (at < live.length) PAGE_PACE.giveWay(slice);
-      else resolve(readGuideAt(url, builder.build(), window, onProgress, PAGE_PACE));
+      if (shouldStop()) resolve(XMLTV_STOPPED);
+      else if (at < live.length) PAGE_PACE.giveWay(slice);
+      else resolve(readGuideAt(url, builder.build(), window, onProgress, PAGE_PACE, shouldStop));
     };
     slice();
   });
@@ -80,33 +83,47 @@ function makeWorker(): Worker | null {
   }
 }
 
+const never = (): boolean => false;
+
+/** How often a read in a worker asks whether it is still wanted. */
+const WATCH_MS = 250;
+
 /**
  * Loads the guide at url for a playlist's live entries (null keeps every channel), keeping the
- * programmes in window. onProgress gets bytes read and the total when the server gives it.
+ * programmes in window. onProgress gets bytes read and the total when the server gives it. Once
+ * `shouldStop` says so, the read ends quietly with the error 'stopped': a worker is ended, and
+ * with it its download; on the page the request is aborted.
  */
 export function loadXmltv(
   url: string,
   live: ReadonlyArray<LiveEntry> | null,
   window: XmltvWindow,
   onProgress?: XmltvProgress,
+  shouldStop: () => boolean = never,
 ): Promise<XmltvResult> {
   const address = absolute(url);
   const entries = copyLive(live);
   const span: XmltvWindow = { from: Number(window.from) || 0, to: Number(window.to) || 0 };
   const worker = makeWorker();
-  if (!worker) return readOnPage(address, entries, span, onProgress);
+  if (!worker) return readOnPage(address, entries, span, onProgress, shouldStop);
   return new Promise<XmltvResult>((resolve) => {
     const programmes: Record<string, Programme[]> = {};
     let heard = false;
     let settled = false;
+    // Asked while the worker is silent too (a slow server): ending the worker ends its download.
+    const watch = setInterval(() => {
+      if (shouldStop()) settle(XMLTV_STOPPED);
+    }, WATCH_MS);
     const settle = (r: XmltvResult | Promise<XmltvResult>): void => {
       if (settled) return;
       settled = true;
+      clearInterval(watch);
       worker.terminate();
       resolve(r);
     };
     worker.onmessage = (e: MessageEvent) => {
       heard = true;
+      if (shouldStop()) return settle(XMLTV_STOPPED);
       const msg = e.data as XmltvMessage;
       if (!msg || typeof msg !== 'object') return;
       if (msg.t === 'progress') {
@@ -125,7 +142,7 @@ export function loadXmltv(
         // A worker may be refused what the page may do (a file:// guide, a TV's own privileges):
         // when it could not connect at all, the page asks once itself.
         if (!result.ok && result.error === 'network' && result.bytes === 0) {
-          settle(readOnPage(address, entries, span, onProgress));
+          settle(readOnPage(address, entries, span, onProgress, shouldStop));
         } else {
           settle(result);
         }
@@ -134,7 +151,7 @@ export function loadXmltv(
     worker.onerror = (e: Event) => {
       if (e && typeof e.preventDefault === 'function') e.preventDefault();
       // A worker that never started (blocked, or no blob workers here): read on the page instead.
-      if (!heard) settle(readOnPage(address, entries, span, onProgress));
+      if (!heard) settle(readOnPage(address, entries, span, onProgress, shouldStop));
       else settle({ ok: false, error: 'cutOff', status: 0, bytes: 0, guide: null });
     };
     const job: XmltvJob = { url: address, live: entries, window: span };

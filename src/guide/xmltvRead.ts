@@ -14,9 +14,10 @@ export interface XmltvWindow {
 
 /**
  * Why a guide could not be read: an HTTP status (in `status`), no connection, no byte for too
- * long, an address that cannot be asked, a body that is no XMLTV, or one that ended too soon.
+ * long, an address that cannot be asked, a body that is no XMLTV, one that ended too soon, or
+ * a read stopped because a newer one took its place.
  */
-export type XmltvError = 'http' | 'network' | 'timeout' | 'address' | 'notXml' | 'cutOff';
+export type XmltvError = 'http' | 'network' | 'timeout' | 'address' | 'notXml' | 'cutOff' | 'stopped';
 
 export type XmltvResult =
   | { ok: true; guide: XmltvGuide; bytes: number; gzip: boolean }
@@ -47,6 +48,9 @@ export function guidePercent(loaded: number, total: number): number {
   if (!(total > 0)) return -1;
   return Math.max(0, Math.min(99, Math.floor((loaded * 100) / total)));
 }
+
+/** The outcome of a read no longer wanted: nothing of what it had read is kept. */
+export const XMLTV_STOPPED: XmltvResult = { ok: false, error: 'stopped', status: 0, bytes: 0, guide: null };
 
 /** The outcome of a read, from what the transfer and the reader each ended with. */
 export function xmltvVerdict(stream: StreamResult, guide: XmltvGuide, gzip: boolean): XmltvResult {
@@ -115,7 +119,8 @@ function throttled(onProgress: XmltvProgress | undefined): XmltvProgress | undef
 
 /**
  * Reads the guide at url, keeping the channels that filter accepts (all for null) and the
- * programmes in the window. Without pace it works in whole chunks, as a worker may.
+ * programmes in the window. Without pace it works in whole chunks, as a worker may. Once
+ * `shouldStop` says so, the download is aborted.
  */
 export function readGuideAt(
   url: string,
@@ -123,6 +128,7 @@ export function readGuideAt(
   window: XmltvWindow,
   onProgress?: XmltvProgress,
   pace?: XmltvPace,
+  shouldStop?: () => boolean,
 ): Promise<XmltvResult> {
   const reader = createXmltvReader({ from: window.from, to: window.to, filter });
   const decoder = createGuideDecoder((text) => reader.push(text));
@@ -135,7 +141,9 @@ export function readGuideAt(
       return undefined;
     },
     onProgress: throttled(onProgress),
+    shouldStop,
   }).then((stream) => {
+    if (!stream.ok && stream.error === 'stopped') return XMLTV_STOPPED;
     if (!pacer) {
       decoder.end();
       return xmltvVerdict(stream, reader.end(), decoder.gzip);

@@ -9,7 +9,7 @@ import { settle } from '../shell/guard';
 import { hooks } from '../shell/hooks';
 import { findList } from '../shell/ids';
 import { setStatus } from '../shell/status';
-import type { PanelAccount, PlaylistRecord } from '../shell/types';
+import type { ContentSet, PanelAccount, PlaylistRecord } from '../shell/types';
 import { registerLoader, renderListTabs } from '../sources/library';
 import { persistLists } from '../sources/listStore';
 import { listProgressLine, loadM3UAddress, readM3UText } from '../sources/m3uLoad';
@@ -37,53 +37,82 @@ function fail(text: string): void {
   setStatus(text, true);
 }
 
-/** Panel loads are not numbered: each one that ends is shown. */
-const always = (): boolean => true;
+/** Whether a load is still the one wanted: a newer one ends it quietly, download and all. */
+type Current = () => boolean;
 
-function loadPlaylist(p: PanelPlaylist | null): void {
+/** Each panel load takes a number; `outer` is the playlist activation it serves, if any. */
+let panelLoads = 0;
+
+function newLoad(outer?: Current): Current {
+  const token = ++panelLoads;
+  return () => token === panelLoads && (!outer || outer());
+}
+
+function loadPlaylist(p: PanelPlaylist | null, current: Current): void {
   if (!p) return fail(PANEL_MSG.invalid);
+  const stop = (): boolean => !current();
   if (p.kind === 'xtream') {
     const cfg = p.cfg;
     settle(
       'panel:xtream',
       fetchSections(cfg),
-      (content) => applyContent(content, cfg),
-      (e: unknown) => fail(isTimeout(e) ? PANEL_MSG.xtreamSilent : PANEL_MSG.xtream),
+      (content) => {
+        if (current()) applyContent(content, cfg);
+      },
+      (e: unknown) => {
+        if (current()) fail(isTimeout(e) ? PANEL_MSG.xtreamSilent : PANEL_MSG.xtream);
+      },
     );
   } else if (p.kind === 'url') {
-    settle('panel:list', loadM3UAddress(p.url, listProgressLine(always)), (res) => {
+    settle('panel:list', loadM3UAddress(p.url, listProgressLine(current), stop), (res) => {
+      if (!current()) return;
       if (res.ok) applyContent(res.content);
       else fail(res.timedOut ? PANEL_MSG.downloadSilent : PANEL_MSG.download);
     });
-  } else readM3UText(p.content, listProgressLine(always), applyContent);
+  } else {
+    const show = (content: ContentSet): void => {
+      if (current()) applyContent(content);
+    };
+    readM3UText(p.content, listProgressLine(current), show, stop);
+  }
 }
 
 /** Applies a reply of the panel whose playlist-form address is `panelUrl` (receipts go there). */
-export function applyRemoteData(reply: unknown, panelUrl: string, onName?: (name: string) => void): void {
+export function applyRemoteData(
+  reply: unknown,
+  panelUrl: string,
+  onName?: (name: string) => void,
+  current: Current = newLoad(),
+): void {
   const r = readReply(reply);
   recibirMensajes(r.mensajes, r.announcements, panelUrl);
   if (!r.record) return fail(PANEL_MSG.invalid);
   hooks.mergeGuideMap(r.epgMap);
   if (r.name && onName) onName(r.name);
-  loadPlaylist(r.playlist);
+  loadPlaylist(r.playlist, current);
 }
 
 /** Loads the playlist the panel assigns to this device's MAC. */
-export function remoteFetch(serverUrl: string, onName?: (name: string) => void): void {
+export function remoteFetch(
+  serverUrl: string,
+  onName?: (name: string) => void,
+  current: Current = newLoad(),
+): void {
   if (!state.deviceMac) {
     getDeviceMac((mac) => {
       updateMac(mac);
-      if (state.deviceMac) remoteFetch(serverUrl, onName);
+      if (state.deviceMac && current()) remoteFetch(serverUrl, onName, current);
     });
     return;
   }
   setStatus(PANEL_MSG.asking, false);
   const url = buildRemoteUrl(serverUrl, state.deviceMac);
   settle('panel:mac', httpGetText(url), (res) => {
+    if (!current()) return;
     if (!res.ok) return fail(PANEL_MSG.unreachable + res.error);
     const parsed = parseJson(res.text);
     if (!parsed.ok) return fail(PANEL_MSG.unreachable + parsed.error);
-    applyRemoteData(parsed.value, serverUrl, onName);
+    applyRemoteData(parsed.value, serverUrl, onName, current);
   });
 }
 
@@ -101,9 +130,11 @@ export function remoteLogin(
   setStatus(PANEL_MSG.signingIn, false);
   const address = loginUrl(serverUrl);
   const body = { username: cred.username, password: cred.password || '', mac: state.deviceMac || '' };
+  const current = newLoad();
   settle('panel:login', httpPostJson(address, body), (res) => {
+    // The sign-in's answer still counts when a newer load took the screen; its list does not.
     const failWith = (text: string): void => {
-      fail(text);
+      if (current()) fail(text);
       answer(text);
     };
     if (!res.ok) return failWith(PANEL_MSG.unreachable + res.error);
@@ -113,21 +144,22 @@ export function remoteLogin(
     if (res.status === 400 || r.status === 'notfound') return failWith(r.error || PANEL_MSG.refused);
     answer(null);
     // The configured address, not the login one: receipts derive from it like every panel address.
-    applyRemoteData(parsed.value, serverUrl, onName || undefined);
+    if (current()) applyRemoteData(parsed.value, serverUrl, onName || undefined, current);
   });
 }
 
 /** A panel address saved as a playlist of manual mode: loads by MAC; the panel may rename it. */
-export function loadRemote(rec: PlaylistRecord): void {
+export function loadRemote(rec: PlaylistRecord, stillCurrent?: Current): void {
   const src = rec.src as { serverUrl?: string };
-  remoteFetch(String(src.serverUrl || ''), (name) => {
+  const onName = (name: string): void => {
     if (!name || name === rec.name || !findList(rec.id)) return;
     rec.name = name;
     persistLists();
     renderListTabs();
-  });
+  };
+  remoteFetch(String(src.serverUrl || ''), onName, newLoad(stillCurrent));
 }
 
 export function wireRemote(): void {
-  registerLoader('remote', ({ rec }) => loadRemote(rec));
+  registerLoader('remote', ({ rec, stillCurrent }) => loadRemote(rec, stillCurrent));
 }

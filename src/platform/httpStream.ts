@@ -4,7 +4,8 @@
  * cannot read). Works in a Worker as on the page. Failures are values, never throws.
  */
 
-export type StreamError = 'http' | 'network' | 'timeout' | 'address';
+/** 'stopped': the caller no longer wanted the body, and the request was aborted. */
+export type StreamError = 'http' | 'network' | 'timeout' | 'address' | 'stopped';
 
 export type StreamResult =
   | { ok: true; status: number; bytes: number }
@@ -17,9 +18,13 @@ export interface StreamOptions {
   onProgress?: (loaded: number, total: number) => void;
   /** Give up when no byte arrives for this long (default 30 s). */
   stallMs?: number;
+  /** Asked at every piece, before the next one is read and every so often: true aborts the request. */
+  shouldStop?: () => boolean;
 }
 
 const STALL_MS = 30_000;
+/** How often a transfer asks `shouldStop` while it waits for the server. */
+const WATCH_MS = 250;
 /** A body read at once (XMLHttpRequest) is handed on in pieces of this size. */
 const PIECE = 64 * 1024;
 
@@ -42,12 +47,18 @@ class Transfer {
   total = 0;
   private done = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private watcher: ReturnType<typeof setInterval> | null = null;
   stop: () => void = () => {};
 
   constructor(
     private readonly opts: StreamOptions,
     private readonly resolve: (r: StreamResult) => void,
   ) {}
+
+  /** A transfer waiting for its headers or a slow server also ends soon after it is no longer wanted. */
+  watch(): void {
+    if (this.opts.shouldStop) this.watcher = setInterval(() => this.halted(), WATCH_MS);
+  }
 
   get finished(): boolean {
     return this.done;
@@ -71,17 +82,35 @@ class Transfer {
     }
   }
 
+  /** Whether the caller wants no more; if so the request is aborted and the transfer ends. */
+  halted(): boolean {
+    if (this.done) return true;
+    let stop = false;
+    try {
+      stop = !!this.opts.shouldStop && this.opts.shouldStop();
+    } catch {
+      stop = false;
+    }
+    if (!stop) return false;
+    this.fail('stopped', 0);
+    this.stop();
+    return true;
+  }
+
   /** Hands one piece on; calls next once the consumer is ready for more. */
   give(bytes: Uint8Array, next: () => void): void {
-    if (this.done) return;
+    if (this.halted()) return;
     let wait: undefined | Promise<void>;
     try {
       wait = this.opts.onBytes(bytes);
     } catch {
       wait = undefined;
     }
-    if (wait && typeof wait.then === 'function') wait.then(next, next);
-    else next();
+    const go = (): void => {
+      if (!this.halted()) next();
+    };
+    if (wait && typeof wait.then === 'function') wait.then(go, go);
+    else go();
   }
 
   ok(status: number): void {
@@ -96,6 +125,7 @@ class Transfer {
     if (this.done) return;
     this.done = true;
     if (this.timer) clearTimeout(this.timer);
+    if (this.watcher) clearInterval(this.watcher);
     this.resolve(r);
   }
 }
@@ -114,19 +144,37 @@ function fetchInit(t: Transfer): RequestInit {
   return init;
 }
 
+/** Lets a body that will not be read go, so that its connection closes. */
+function drop(body: { cancel?: () => Promise<void> } | null): void {
+  if (!body || typeof body.cancel !== 'function') return;
+  try {
+    void body.cancel().catch(() => undefined);
+  } catch {
+    // A body already read or locked has nothing left to let go.
+  }
+}
+
 function viaFetch(url: string, t: Transfer): void {
   t.alive();
   const init = fetchInit(t);
   const abort = t.stop;
   fetch(url, init).then(
     (res) => {
-      if (t.finished) return;
+      const body = res.body as unknown as {
+        getReader?: () => BodyReader;
+        cancel?: () => Promise<void>;
+      } | null;
+      if (t.halted()) {
+        // Ended before the answer came (an engine that cannot abort a fetch): its body is let go.
+        drop(body);
+        return;
+      }
       if (res.status < 200 || res.status > 299) {
         t.fail('http', res.status);
+        drop(body);
         return;
       }
       t.total = Number(res.headers.get('content-length')) || 0;
-      const body = res.body as unknown as { getReader?: () => BodyReader } | null;
       if (!body || typeof body.getReader !== 'function') {
         res.arrayBuffer().then(
           (buf) => handOn(new Uint8Array(buf), res.status, t),
@@ -193,6 +241,7 @@ function viaXhr(url: string, t: Transfer): void {
   }
   t.stop = () => xhr.abort();
   xhr.onprogress = (e) => {
+    if (t.halted()) return;
     t.alive();
     t.loaded = e.loaded;
     t.total = e.lengthComputable ? e.total : 0;
@@ -224,6 +273,7 @@ function viaXhr(url: string, t: Transfer): void {
 export function streamGet(url: string, opts: StreamOptions): Promise<StreamResult> {
   return new Promise<StreamResult>((resolve) => {
     const t = new Transfer(opts, resolve);
+    t.watch();
     try {
       if (canStream(url)) viaFetch(url, t);
       else viaXhr(url, t);

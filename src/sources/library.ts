@@ -184,7 +184,9 @@ function loadXtream({ rec, stillCurrent }: LoadJob): void {
 }
 
 function loadAddress({ rec, stillCurrent }: LoadJob): void {
-  settle('library:url', loadM3UAddress(String(rec.src), listProgressLine(stillCurrent)), (res) => {
+  const load = loadM3UAddress(String(rec.src), listProgressLine(stillCurrent), () => !stillCurrent());
+  settle('library:url', load, (res) => {
+    // A load that a newer one replaced ends quietly: its download was aborted.
     if (!stillCurrent()) return;
     if (res.ok) {
       applyContent(res.content);
@@ -197,9 +199,14 @@ function loadAddress({ rec, stillCurrent }: LoadJob): void {
 
 function loadText({ rec, stillCurrent }: LoadJob): void {
   const read = (): void =>
-    readM3UText(String(rec.src), listProgressLine(stillCurrent), (content) => {
-      if (stillCurrent()) applyContent(content);
-    });
+    readM3UText(
+      String(rec.src),
+      listProgressLine(stillCurrent),
+      (content) => {
+        if (stillCurrent()) applyContent(content);
+      },
+      () => !stillCurrent(),
+    );
   if (typeof rec.src === 'string' && rec.src !== '') return read();
   // A big text still on its way from IndexedDB.
   settle('library:text', whenHydrated(), () => {

@@ -20,7 +20,14 @@ const FIRST_PIECE = 8 * 1024;
 /** A load shows its progress once it has taken this long. */
 const QUIET_MS = 1000;
 
-export type ListLoad = { ok: true; content: ContentSet } | { ok: false; error: string; timedOut: boolean };
+/** `stopped`: a newer load took this one's place, and it ended quietly. */
+export type ListLoad =
+  { ok: true; content: ContentSet } | { ok: false; error: string; timedOut: boolean; stopped: boolean };
+
+/** Asked between pieces: true when a newer load has taken this one's place. */
+export type StopCheck = () => boolean;
+
+const never: StopCheck = () => false;
 
 /** How far a load has come: a fraction of the whole when its size is known, else null; bytes read. */
 export type ListProgress = (fraction: number | null, bytes: number) => void;
@@ -34,12 +41,16 @@ class Feeder {
   private turn = Date.now();
   private piece = FIRST_PIECE;
 
-  constructor(private readonly stream: M3UStream) {}
+  constructor(
+    private readonly stream: M3UStream,
+    private readonly stopped: StopCheck,
+  ) {}
 
   /** Hands `length` units on, `take(from, to)` at a time; a pending promise means it is giving way. */
   private run(length: number, take: (from: number, to: number) => void, from = 0): Promise<void> | undefined {
     let at = from;
     while (at < length) {
+      if (this.stopped()) return undefined;
       const t0 = Date.now();
       const to = Math.min(length, at + this.piece);
       take(at, to);
@@ -89,19 +100,30 @@ function errorText(r: StreamResult): string {
   return HTTP_ERRORS.network;
 }
 
-/** The playlist at an address, read as its bytes come; the same time limit as every request. */
-export function loadM3UAddress(url: string, onProgress?: ListProgress): Promise<ListLoad> {
+/**
+ * The playlist at an address, read as its bytes come; the same time limit as every request.
+ * Once `shouldStop` says so, the download is aborted and the reading ends.
+ */
+export function loadM3UAddress(
+  url: string,
+  onProgress?: ListProgress,
+  shouldStop: StopCheck = never,
+): Promise<ListLoad> {
   const stream = m3uStream();
-  const feeder = new Feeder(stream);
+  const feeder = new Feeder(stream, shouldStop);
   const decoder = new TextDecoder('utf-8');
   return streamGet(url, {
     stallMs: HTTP_LIMIT_MS,
+    shouldStop,
     onBytes: (bytes) => feeder.feedBytes(bytes, decoder),
     onProgress: onProgress
       ? (loaded, total) => onProgress(total > 0 ? loaded / total : null, loaded)
       : undefined,
   }).then((res): ListLoad => {
-    if (!res.ok) return { ok: false, error: errorText(res), timedOut: res.error === 'timeout' };
+    if (!res.ok) {
+      const stopped = res.error === 'stopped';
+      return { ok: false, error: stopped ? '' : errorText(res), timedOut: res.error === 'timeout', stopped };
+    }
     stream.push(decoder.decode());
     return { ok: true, content: stream.end() };
   });
@@ -109,23 +131,26 @@ export function loadM3UAddress(url: string, onProgress?: ListProgress): Promise<
 
 /**
  * A playlist text already in memory (a chosen file, a stored text, a panel's reply). A short one
- * is read at once and `done` called before this returns, as a load that needs no turns.
+ * is read at once and `done` called before this returns, as a load that needs no turns. Once
+ * `shouldStop` says so, the reading ends and `done` is never called.
  */
 export function readM3UText(
   text: string,
   onProgress: ListProgress | undefined,
   done: (c: ContentSet) => void,
+  shouldStop: StopCheck = never,
 ): void {
   if (text.length <= PIECE) {
     done(fromM3U(text));
     return;
   }
   const stream = m3uStream();
-  const feeder = new Feeder(stream);
+  const feeder = new Feeder(stream, shouldStop);
   let read = 0;
   const pieces: string[] = [];
   for (let at = 0; at < text.length; at += PIECE * 4) pieces.push(text.slice(at, at + PIECE * 4));
-  const next = (): Promise<ContentSet> => {
+  const next = (): Promise<ContentSet | null> => {
+    if (shouldStop()) return Promise.resolve(null);
     const piece = pieces.shift();
     if (piece === undefined) return Promise.resolve(stream.end());
     read += piece.length;
@@ -133,7 +158,9 @@ export function readM3UText(
     const wait = feeder.feed(piece);
     return wait ? wait.then(next) : next();
   };
-  settle('m3u:text', next(), done);
+  settle('m3u:text', next(), (content) => {
+    if (content) done(content);
+  });
 }
 
 /** "Cargando lista… N %" on the status line, once a load has taken over a second and while it is current. */

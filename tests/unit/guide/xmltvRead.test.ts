@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createGuideFilter, type LiveEntry } from '../../../src/guide/xmltvFilter';
-import { guidePercent, readGuideAt, type XmltvResult } from '../../../src/guide/xmltvRead';
+import { guidePercent, readGuideAt, XMLTV_STOPPED, type XmltvResult } from '../../../src/guide/xmltvRead';
+import { type DripServer, startDripServer } from '../../fixtures/drip-server';
 import { startGuideServer } from '../../fixtures/guide-server';
 import type { LoopbackServer } from '../../fixtures/loopback';
 import { closedPortUrl } from '../../fixtures/playlist-server';
@@ -146,5 +147,39 @@ describe('reading a guide address', () => {
       'canal.199',
     ]);
     expect(slices.length).toBeGreaterThan(1);
+  });
+});
+
+describe('a guide read that is no longer wanted', () => {
+  let drip: DripServer;
+  beforeAll(async () => {
+    drip = await startDripServer();
+  });
+  afterAll(() => drip.close());
+
+  const PAGE_PACE = { budgetMs: 4, giveWay: (go: () => void) => setTimeout(go, 0) };
+  it.each([
+    ['in whole chunks, as in a worker', undefined],
+    ['in slices that give way, as on the page', PAGE_PACE],
+  ])('%s: its download is closed and nothing of what it read is kept', async (_, pace) => {
+    const path = `/drip/guia-${pace ? 'page' : 'chunks'}.xml`;
+    let wanted = true;
+    let read = 0;
+    const result = readGuideAt(
+      `${drip.url}${path}?now=${NOW}&ms=20`,
+      createGuideFilter(LIVE),
+      WINDOW,
+      (loaded) => {
+        read = loaded;
+      },
+      pace,
+      () => !wanted,
+    );
+    // Far enough in that the matched channels and some programmes have been read.
+    await expect.poll(() => read, { timeout: 10_000 }).toBeGreaterThan(64 * 1024);
+    wanted = false;
+    expect(await result).toEqual(XMLTV_STOPPED);
+    await expect.poll(() => drip.of(path)[0].dropped).toBe(true);
+    expect(drip.of(path)[0].sent).toBeLessThan(drip.of(path)[0].size);
   });
 });
