@@ -13,6 +13,7 @@ import { asMap } from '../shell/store';
 import type { CatalogItem, PlaylistRecord } from '../shell/types';
 import { archiveOf, catchupContext } from '../sources/catchup';
 import { guideAddresses, headerGuides, splitAddresses } from '../sources/guideAddresses';
+import { listsHydrated, whenHydrated } from '../sources/listStore';
 import { drawGuide, renderKeepingFocus, showElsewhere } from './xmltvDraw';
 import type { LiveEntry } from './xmltvFilter';
 import { lineDone, lineFailed, lineProgress, sayGuide, takeLine } from './xmltvLine';
@@ -266,6 +267,11 @@ function postpone(list: string, asked: boolean, force: boolean): void {
  * playlist's content is still on its way, it waits for it: the content hinge asks again then.
  */
 export function cargarGuiaXmltv(why: GuideWhy, force = false): void {
+  // A typed guide is still on its way from the vault: the records are whole soon.
+  if (!listsHydrated()) {
+    settle('guide:hydrate', whenHydrated(), () => cargarGuiaXmltv(why, force));
+    return;
+  }
   const rec = activeRecord();
   if (!rec) return;
   const list = rec.id;
