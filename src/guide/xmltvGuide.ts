@@ -13,6 +13,7 @@ import { asMap } from '../shell/store';
 import type { CatalogItem, PlaylistRecord } from '../shell/types';
 import { archiveOf, catchupContext } from '../sources/catchup';
 import { guideAddresses, headerGuides, splitAddresses } from '../sources/guideAddresses';
+import { listsHydrated, whenHydrated } from '../sources/listStore';
 import { drawGuide, renderKeepingFocus, showElsewhere } from './xmltvDraw';
 import type { LiveEntry } from './xmltvFilter';
 import { lineDone, lineFailed, lineProgress, sayGuide, takeLine } from './xmltvLine';
@@ -53,6 +54,8 @@ interface Load {
 /** The one guide in memory: the active playlist's, or the last one's until another replaces it. */
 let held: Held | null = null;
 let loading: Load | null = null;
+/** A load asked for while the active playlist's content was still on its way: run once it is in. */
+let postponed: { list: string; asked: boolean; force: boolean } | null = null;
 
 export function xmltvMode(): boolean {
   return !baseServidor(state.serverUrl);
@@ -60,6 +63,11 @@ export function xmltvMode(): boolean {
 
 function activeRecord(): PlaylistRecord | null {
   return findList(state.activeId);
+}
+
+/** The playlist is the active one and its own content is in: its channels are the ones to tie. */
+function ready(list: string): boolean {
+  return state.activeId === list && state.contentOf === list;
 }
 
 export function addressesOf(rec: PlaylistRecord): string[] {
@@ -115,7 +123,7 @@ function tvgIdOf(item: CatalogItem): string {
 export function emparejarXmltvGuia(then?: () => void): void {
   const job = ++matchJob;
   if (then) waiting.push(then);
-  const h = held && held.list === state.activeId ? held : null;
+  const h = held && ready(held.list) ? held : null;
   if (!h) {
     state.epgCanales = [];
     state.epgProg = {};
@@ -154,13 +162,13 @@ function adopt(list: string, kept: KeptGuide, then?: () => void): void {
   // A late guide of another playlist does not push the active one's out of memory.
   if (state.activeId !== list && held && held.list === state.activeId) return;
   held = { ...kept, list, all: kept.guide.channels.concat(kept.guide.others) };
-  if (state.activeId === list) emparejarXmltvGuia(then);
+  if (ready(list)) emparejarXmltvGuia(then);
 }
 
 function drop(list: string): void {
   if (!held || held.list !== list) return;
   held = null;
-  if (state.activeId !== list) return;
+  if (!ready(list)) return;
   emparejarXmltvGuia();
   renderKeepingFocus();
   showElsewhere();
@@ -182,6 +190,13 @@ function fresh(k: KeptGuide): boolean {
 
 /** Reads every address in turn (one big guide at a time on a TV box) and merges what came. */
 function read(load: Load, addrs: string[]): void {
+  if (loading !== load) return;
+  // Another playlist's content came in meanwhile: its channels are not this guide's to keep.
+  if (state.contentOf !== load.list) {
+    loading = null;
+    if (state.activeId === load.list) postpone(load.list, load.asked, true);
+    return;
+  }
   const live = liveEntries(load.list);
   const now = Math.floor(Date.now() / 1000);
   const ctx = catchupContext(state.content, state.seriesCfg);
@@ -232,32 +247,56 @@ function read(load: Load, addrs: string[]): void {
 }
 
 function finish(load: Load, parts: GuideParts[], complete: boolean): void {
-  loading = null;
+  // A newer load that began while this one's last task waited stays in flight; its outcome is
+  // the one the status line tells, and it answers what was asked for meanwhile.
+  const current = loading === load;
+  if (current) loading = null;
+  const mine = (): boolean => current && state.activeId === load.list;
   if (!parts.length) {
-    if (state.activeId === load.list) lineFailed(load.asked);
+    if (mine()) lineFailed(load.asked);
   } else {
     const kept: KeptGuide = { ts: Date.now(), fp: load.fp, complete, guide: mergeGuides(parts) };
     // A guide the storage cannot hold stays in memory for this run.
     later('guide:store', () => settle('guide:store', storeGuide(load.list, kept), () => undefined), 0);
     adopt(load.list, kept, () => {
-      if (state.activeId === load.list) lineDone(guideDoneText(channelsWithProgrammes()), load.asked);
-      if (load.again && state.activeId === load.list) cargarGuiaXmltv('asked', true);
+      if (mine()) lineDone(guideDoneText(channelsWithProgrammes()), load.asked);
+      if (load.again && mine()) cargarGuiaXmltv('asked', true);
     });
     return;
   }
-  if (load.again && state.activeId === load.list) cargarGuiaXmltv('asked', true);
+  if (load.again && mine()) cargarGuiaXmltv('asked', true);
+}
+
+function postpone(list: string, asked: boolean, force: boolean): void {
+  const p = postponed && postponed.list === list ? postponed : null;
+  postponed = { list, asked: asked || !!p?.asked, force: force || !!p?.force };
 }
 
 /**
  * Makes sure the active playlist's guide is in: from memory, from IndexedDB, or read from its
- * addresses when there is none, it is older than 12 hours, it was cut off, or `force`.
+ * addresses when there is none, it is older than 12 hours, it was cut off, or `force`. While the
+ * playlist's content is still on its way, it waits for it: the content hinge asks again then.
  */
 export function cargarGuiaXmltv(why: GuideWhy, force = false): void {
+  // A typed guide is still on its way from the vault: the records are whole soon.
+  if (!listsHydrated()) {
+    settle('guide:hydrate', whenHydrated(), () => cargarGuiaXmltv(why, force));
+    return;
+  }
   const rec = activeRecord();
   if (!rec) return;
   const list = rec.id;
+  let asked = why === 'asked' || (why === 'content' && !!rec.epg);
+  if (!ready(list)) {
+    postpone(list, asked, force);
+    return;
+  }
+  if (postponed && postponed.list === list) {
+    asked = asked || postponed.asked;
+    force = force || postponed.force;
+  }
+  postponed = null;
   const addrs = addressesOf(rec);
-  const asked = why === 'asked' || (why === 'content' && !!rec.epg);
   if (!addrs.length) {
     drop(list);
     void forgetGuide(list);

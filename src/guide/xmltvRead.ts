@@ -2,6 +2,7 @@
  * A guide address read end to end: bytes as they arrive, inflated and decoded, through the
  * XMLTV reader, into one result. Runs in the guide worker, or on the page in slices that give way.
  */
+import { HTTP_LIMIT_MS } from '../platform/http';
 import { type StreamResult, streamGet } from '../platform/httpStream';
 import { createXmltvReader, type GuideFilter, type XmltvGuide } from './xmltv';
 import { createGuideDecoder } from './xmltvBytes';
@@ -135,6 +136,8 @@ export function readGuideAt(
   const work = (piece: Uint8Array): void => decoder.push(piece);
   const pacer = pace ? new Pacer(pace) : null;
   return streamGet(url, {
+    // A guide server gone quiet is given up as every other load is.
+    stallMs: HTTP_LIMIT_MS,
     onBytes: (bytes) => {
       if (pacer) return pacer.feed(bytes, work);
       decoder.push(bytes);

@@ -15,6 +15,8 @@ export const NO_LIST = 'Sin lista cargada. Da de alta tu MAC o pulsa + para aña
 /** Installs a content set and runs, in this order, what follows from it in every subsystem. */
 export function applyContent(content?: ContentSet | null, cfg?: XtreamConfig | null): void {
   state.content = content || emptyContent();
+  // Loaders install only what the current activation loaded.
+  state.contentOf = state.activeId;
   state.seriesCfg = cfg || null;
 
   hooks.resetBrowsing('live');

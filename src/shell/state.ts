@@ -23,6 +23,8 @@ export interface AppState {
   lists: PlaylistRecord[];
   activeId: string | null;
   content: ContentSet;
+  /** The saved playlist whose content `content` holds: `activeId` runs ahead while one loads. */
+  contentOf: string | null;
   section: SectionId;
   categoryView: string | null;
   catLabel: string;
@@ -74,6 +76,7 @@ export function createState(): AppState {
     lists: [],
     activeId: null,
     content: emptyContent(),
+    contentOf: null,
     section: 'live',
     categoryView: null,
     catLabel: '',

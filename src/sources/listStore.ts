@@ -1,6 +1,6 @@
 /**
- * Saved playlists. The stored `lists` value never holds an Xtream password (those live in the
- * vault) nor a text playlist too big for the key-value store (those live in IndexedDB, referenced
+ * Saved playlists. The stored `lists` value never holds an Xtream password or a typed guide
+ * address (those live in the vault: a guide address can carry an account's password) nor a text playlist too big for the key-value store (those live in IndexedDB, referenced
  * from the record), so one big playlist can no longer make every later write of `lists` fail.
  */
 import { idbDelete, idbGet, idbPut } from '../platform/idb';
@@ -8,34 +8,29 @@ import { vaultDelete, vaultGet, vaultPut } from '../platform/vault';
 import { state, store } from '../shell/app';
 import { settle } from '../shell/guard';
 import type { PlaylistRecord, XtreamConfig } from '../shell/types';
+import { guideVaultKey, readStoredRecord, type StoredRecord, storedRecord } from './listRecords';
 
 /** Text playlists above this many characters are kept in IndexedDB. */
 export const INLINE_TEXT_MAX = 64 * 1024;
-
-interface StoredRecord extends Omit<PlaylistRecord, 'src'> {
-  src: PlaylistRecord['src'];
-  /** "idb": the M3U text is in IndexedDB under the record id. */
-  srcStored?: 'idb';
-}
 
 /** Records whose text could not be put in IndexedDB: kept inline, as earlier versions did. */
 const inlineFallback: Record<string, true> = {};
 
 /** Records read with a password in clear: moved to the vault at the next write. */
 const legacyClear: Record<string, true> = {};
+/** Typed guide addresses read in clear from the record: they stay there until the vault has them. */
+const legacyGuide: Record<string, string> = {};
 /** Records whose text is still to be read from IndexedDB. */
 const pendingText: Record<string, true> = {};
+/** Records whose typed guide the vault holds. */
+const guideSealed: Record<string, true> = {};
 /**
- * New Xtream records whose password the vault has not confirmed yet: they stay out of `lists`
- * until it has, so the app closing in between never leaves a saved playlist without its password.
+ * New records with a vault write not confirmed yet (how many): they stay out of `lists` until it
+ * is, so the app closing in between never leaves a saved playlist without its password or guide.
  */
-const unconfirmed: Record<string, true> = {};
-
-function isRecord(v: unknown): v is StoredRecord {
-  if (!v || typeof v !== 'object') return false;
-  const r = v as StoredRecord;
-  return typeof r.id === 'string' && typeof r.kind === 'string';
-}
+const unconfirmed: Record<string, number> = {};
+/** Records that some write of `lists` already holds: they never leave it while the vault works. */
+const written: Record<string, true> = {};
 
 /** Reads `lists` as every version stored it; the returned records still need `hydrateLists`. */
 export function readLists(): PlaylistRecord[] {
@@ -43,155 +38,214 @@ export function readLists(): PlaylistRecord[] {
   if (!Array.isArray(raw)) return [];
   const out: PlaylistRecord[] = [];
   for (const v of raw) {
-    if (!isRecord(v)) continue;
-    const rec: PlaylistRecord = {
-      id: v.id,
-      name: typeof v.name === 'string' ? v.name : '',
-      kind: v.kind,
-      src: v.src,
-    };
-    if (typeof v.epg === 'string' && v.epg) rec.epg = v.epg;
-    if (v.kind === 'xtream') {
-      const s = (v.src && typeof v.src === 'object' ? v.src : {}) as Partial<XtreamConfig>;
-      rec.src = {
-        host: String(s.host || ''),
-        username: String(s.username || ''),
-        password: typeof s.password === 'string' ? s.password : '',
-        output: s.output === 'm3u8' ? 'm3u8' : 'ts',
-      };
-      if (typeof s.password === 'string' && s.password) legacyClear[v.id] = true;
-    } else if (v.srcStored === 'idb') {
-      rec.src = '';
-      pendingText[v.id] = true;
-    }
-    out.push(rec);
+    const r = readStoredRecord(v);
+    if (!r) continue;
+    const id = r.rec.id;
+    written[id] = true;
+    if (r.clearPassword) legacyClear[id] = true;
+    if (r.clearGuide) legacyGuide[id] = r.clearGuide;
+    if (r.textStored) pendingText[id] = true;
+    if (r.guideSealed) guideSealed[id] = true;
+    out.push(r.rec);
   }
   return out;
 }
 
 let hydration: Promise<void> = Promise.resolve();
+let hydrated = true;
 
-/**
- * Fills in what the stored value does not hold: passwords from the vault and big texts from
- * IndexedDB; passwords stored in clear by an earlier version are moved to the vault.
- */
-export function hydrateLists(lists: PlaylistRecord[]): Promise<void> {
-  const jobs: Array<Promise<unknown>> = [];
-  let moved = false;
-  for (const rec of lists) {
-    if (rec.kind === 'xtream') {
-      const src = rec.src as XtreamConfig;
-      if (legacyClear[rec.id]) {
-        const id = rec.id;
-        // Until the vault holds it, the password stays where the earlier version kept it.
-        jobs.push(
-          vaultPut(id, src.password).then((kept) => {
-            if (!kept) return;
-            delete legacyClear[id];
-            sentSecret[id] = src.password;
-            moved = true;
-          }),
-        );
-      } else if (!src.password) {
-        jobs.push(
-          vaultGet(rec.id).then((secret) => {
-            if (secret === undefined || src.password) return;
-            src.password = secret;
-            sentSecret[rec.id] = secret;
-          }),
-        );
-      }
-    } else if (pendingText[rec.id]) {
+function moveGuide(id: string, address: string): Promise<boolean> {
+  return vaultPut(guideVaultKey(id), address).then((kept) => {
+    if (!kept || legacyGuide[id] !== address) return false;
+    delete legacyGuide[id];
+    sentGuide[id] = address;
+    guideSealed[id] = true;
+    return true;
+  });
+}
+
+function fetchGuide(rec: PlaylistRecord): Promise<void> {
+  return vaultGet(guideVaultKey(rec.id)).then((address) => {
+    // One typed meanwhile stands.
+    if (!address || rec.epg !== undefined) return;
+    rec.epg = address;
+    sentGuide[rec.id] = address;
+  });
+}
+
+function hydrateSource(rec: PlaylistRecord, jobs: Array<Promise<boolean | undefined>>): void {
+  if (rec.kind === 'xtream') {
+    const src = rec.src as XtreamConfig;
+    const id = rec.id;
+    if (legacyClear[id]) {
+      // Until the vault holds it, the password stays where the earlier version kept it.
       jobs.push(
-        idbGet<string>('textos', rec.id).then((text) => {
-          delete pendingText[rec.id];
-          if (typeof text === 'string' && rec.src === '') rec.src = text;
+        vaultPut(id, src.password).then((kept) => {
+          if (!kept) return false;
+          delete legacyClear[id];
+          sentSecret[id] = src.password;
+          return true;
+        }),
+      );
+    } else if (!src.password) {
+      jobs.push(
+        vaultGet(id).then((secret) => {
+          if (secret === undefined || src.password) return false;
+          src.password = secret;
+          sentSecret[id] = secret;
+          return false;
         }),
       );
     }
+  } else if (pendingText[rec.id]) {
+    jobs.push(
+      idbGet<string>('textos', rec.id).then((text) => {
+        delete pendingText[rec.id];
+        if (typeof text === 'string' && rec.src === '') rec.src = text;
+        return false;
+      }),
+    );
   }
-  hydration = Promise.all(jobs).then(() => {
-    if (moved) persistLists();
-  });
+}
+
+/**
+ * Fills in what the stored value does not hold: passwords and typed guides from the vault, big
+ * texts from IndexedDB; secrets stored in clear by an earlier version are moved to the vault.
+ */
+export function hydrateLists(lists: PlaylistRecord[]): Promise<void> {
+  const jobs: Array<Promise<boolean | undefined>> = [];
+  for (const rec of lists) {
+    hydrateSource(rec, jobs);
+    const clear = legacyGuide[rec.id];
+    if (clear) jobs.push(moveGuide(rec.id, clear));
+    else if (guideSealed[rec.id]) jobs.push(fetchGuide(rec).then(() => false));
+  }
+  hydrated = false;
+  hydration = Promise.all(jobs)
+    .then(
+      (moved) => moved.some(Boolean),
+      () => false,
+    )
+    .then((moved) => {
+      hydrated = true;
+      // What the vault took leaves the stored record.
+      if (moved) persistLists();
+    });
   return hydration;
 }
 
-/** Resolves once the saved records hold their passwords and texts. */
+/** Resolves once the saved records hold their passwords, guides and texts. */
 export function whenHydrated(): Promise<void> {
   return hydration;
 }
 
-/** The record as `lists` keeps it; a typed guide address rides along when there is one. */
-function storedForm(rec: PlaylistRecord): StoredRecord {
-  const out = storedSource(rec);
-  if (rec.epg) out.epg = rec.epg;
-  return out;
+export function listsHydrated(): boolean {
+  return hydrated;
 }
 
-function storedSource(rec: PlaylistRecord): StoredRecord {
-  if (rec.kind === 'xtream') {
-    const s = rec.src as XtreamConfig;
-    // A password an earlier version stored in clear stays there until the vault has taken it.
-    const password = legacyClear[rec.id] ? s.password : '';
-    return {
-      id: rec.id,
-      name: rec.name,
-      kind: rec.kind,
-      src: { host: s.host, username: s.username, password, output: s.output },
-    };
-  }
-  if (
+function storedForm(rec: PlaylistRecord): StoredRecord {
+  const textStored =
     rec.kind === 'text' &&
     typeof rec.src === 'string' &&
     rec.src.length > INLINE_TEXT_MAX &&
-    !inlineFallback[rec.id]
-  ) {
-    return { id: rec.id, name: rec.name, kind: rec.kind, src: '', srcStored: 'idb' };
-  }
-  return { id: rec.id, name: rec.name, kind: rec.kind, src: rec.src };
+    !inlineFallback[rec.id];
+  return storedRecord(rec, {
+    clearPassword: !!legacyClear[rec.id],
+    clearGuide: legacyGuide[rec.id] || '',
+    guideSealed: !!guideSealed[rec.id],
+    textStored,
+  });
 }
 
 /** What each record last sent to the side stores, so a write only sends what changed. */
 const sentSecret: Record<string, string> = {};
 const sentText: Record<string, string> = {};
+const sentGuide: Record<string, string> = {};
 
-/** Writes `lists`; passwords go to the vault and big texts to IndexedDB on the side. */
-export function persistLists(): boolean {
-  for (const rec of state.lists) {
-    if (rec.kind === 'xtream') {
-      const pw = (rec.src as XtreamConfig).password;
-      if (pw && !legacyClear[rec.id] && sentSecret[rec.id] !== pw) {
-        sentSecret[rec.id] = pw;
-        const id = rec.id;
-        unconfirmed[id] = true;
-        // Kept or refused, the record is written then: a refused password lives for this run only.
-        settle('lists:vault', vaultPut(id, pw), () => {
-          delete unconfirmed[id];
-          persistLists();
-        });
-      }
-    } else if (rec.kind === 'text' && typeof rec.src === 'string' && rec.src.length > INLINE_TEXT_MAX) {
-      if (sentText[rec.id] !== rec.src && !inlineFallback[rec.id]) {
-        sentText[rec.id] = rec.src;
-        const id = rec.id;
-        settle('lists:text', idbPut('textos', id, rec.src), (kept) => {
-          if (kept) return;
-          // No IndexedDB: keep the text inline, where it survives if the store has room.
-          inlineFallback[id] = true;
-          persistLists();
-        });
-      }
+/**
+ * A vault write for a record; `kept` runs on its answer. A new record waits for the answer
+ * before it goes into `lists`.
+ */
+function toVault(where: string, id: string, work: Promise<boolean>, kept?: () => void): void {
+  const hold = !written[id];
+  if (hold) unconfirmed[id] = (unconfirmed[id] || 0) + 1;
+  // Kept or refused, the record is written then: a refused secret lives for this run only.
+  settle(where, work, (ok) => {
+    const mark = ok && !!kept;
+    if (mark && kept) kept();
+    if (hold) {
+      if (unconfirmed[id] && --unconfirmed[id] > 0) return;
+      delete unconfirmed[id];
+    }
+    if (hold || mark) persistLists();
+  });
+}
+
+function sendGuide(rec: PlaylistRecord): void {
+  const id = rec.id;
+  const address = rec.epg || '';
+  // Changed or removed: the address an earlier version stored in clear leaves the record.
+  if (legacyGuide[id] !== undefined && legacyGuide[id] !== address) delete legacyGuide[id];
+  if (legacyGuide[id] !== undefined || (sentGuide[id] || '') === address) return;
+  sentGuide[id] = address;
+  // Until the vault has the new address, the record does not point there.
+  delete guideSealed[id];
+  if (!address) {
+    void vaultDelete(guideVaultKey(id));
+    return;
+  }
+  toVault('lists:guide', id, vaultPut(guideVaultKey(id), address), () => {
+    if (sentGuide[id] === address) guideSealed[id] = true;
+  });
+}
+
+function sendSource(rec: PlaylistRecord): void {
+  if (rec.kind === 'xtream') {
+    const pw = (rec.src as XtreamConfig).password;
+    if (pw && !legacyClear[rec.id] && sentSecret[rec.id] !== pw) {
+      sentSecret[rec.id] = pw;
+      toVault('lists:vault', rec.id, vaultPut(rec.id, pw));
+    }
+  } else if (rec.kind === 'text' && typeof rec.src === 'string' && rec.src.length > INLINE_TEXT_MAX) {
+    if (sentText[rec.id] !== rec.src && !inlineFallback[rec.id]) {
+      sentText[rec.id] = rec.src;
+      const id = rec.id;
+      settle('lists:text', idbPut('textos', id, rec.src), (kept) => {
+        if (kept) return;
+        // No IndexedDB: keep the text inline, where it survives if the store has room.
+        inlineFallback[id] = true;
+        persistLists();
+      });
     }
   }
-  return store.write('lists', state.lists.filter((r) => !unconfirmed[r.id]).map(storedForm));
+}
+
+/** Writes `lists`; passwords and typed guides go to the vault and big texts to IndexedDB. */
+export function persistLists(): boolean {
+  for (const rec of state.lists) {
+    sendSource(rec);
+    sendGuide(rec);
+  }
+  const out = state.lists.filter((r) => !unconfirmed[r.id]);
+  const ok = store.write('lists', out.map(storedForm));
+  if (ok) for (const r of out) written[r.id] = true;
+  return ok;
 }
 
 /** Deletes what a removed record kept outside `lists`. */
 export function forgetRecordData(rec: PlaylistRecord): void {
-  delete sentSecret[rec.id];
-  delete unconfirmed[rec.id];
-  delete sentText[rec.id];
-  delete inlineFallback[rec.id];
+  for (const map of [
+    sentSecret,
+    unconfirmed,
+    sentText,
+    sentGuide,
+    inlineFallback,
+    legacyGuide,
+    guideSealed,
+    written,
+  ])
+    delete map[rec.id];
+  void vaultDelete(guideVaultKey(rec.id));
   if (rec.kind === 'xtream') void vaultDelete(rec.id);
   else if (rec.kind === 'text') void idbDelete('textos', rec.id);
 }

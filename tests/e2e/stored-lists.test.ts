@@ -1,6 +1,7 @@
 import { categoryNames, openAdd, openApp, restart, status, storeDump, tabs } from '../support/app';
 import { busyVault, limitedStorage } from '../support/storage';
 import { expect, test } from '../support/test';
+import { guidePlaylist, NOW, startGuideSite } from '../support/xmltvSite';
 
 const PASSWORD = 'p&ss=Ñ 42';
 
@@ -233,5 +234,100 @@ test.describe('big text playlists', () => {
     await page.click('#btnDelete');
     await page.click('#btnDelete');
     await expect.poll(async () => (await idbValues(page, 'textos')).length).toBe(0);
+  });
+});
+
+test.describe('typed guide addresses', () => {
+  /** Guide addresses can carry the account, as xmltv.php does. */
+  const SECRET = 'secreto9';
+  const guideAt = (base: string) => `${base}/guide.xml?now=${NOW}&username=ana&password=${SECRET}`;
+
+  /** A store written by an earlier version: a playlist with its typed guide in clear. */
+  const legacyGuide = (base: string) => ({
+    seeded: true,
+    lists: [{ id: 'lold', name: 'Antigua', kind: 'text', src: guidePlaylist(), epg: guideAt(base) }],
+    activeId: 'lold',
+  });
+
+  const storedLists = async (page: import('@playwright/test').Page) => (await storeDump(page)).hp_lists;
+
+  async function typedInSettings(page: import('@playwright/test').Page): Promise<string> {
+    await page.click('#gearBtn');
+    const value = await page.locator('#epgField').inputValue();
+    await page.click('#settingsClose');
+    return value;
+  }
+
+  test('one an earlier version stored in clear moves to the vault at start and still works', async ({
+    page,
+    serve,
+  }) => {
+    const site = await serve(startGuideSite());
+    await openApp(page, { seed: legacyGuide(site.url) });
+    await expect(status(page)).toHaveText('Guía actualizada: 3 canales.');
+    await expect.poll(() => storedLists(page)).not.toContain(SECRET);
+    expect(JSON.parse(await storedLists(page))[0]).toMatchObject({ id: 'lold', epgStored: 'vault' });
+    expect(Object.values(await storeDump(page)).join('\n')).not.toContain(SECRET);
+    expect((await idbValues(page, 'secretos')).join('\n')).not.toContain(SECRET);
+    await restart(page);
+    expect(await typedInSettings(page)).toBe(guideAt(site.url));
+    // A refresh reads it from the vault's address; the header names none.
+    await page.click('#gearBtn');
+    await page.click('#epgRefresh');
+    await expect(status(page)).toHaveText('Guía actualizada: 3 canales.');
+    expect(site.count('/guide.xml')).toBe(2);
+    expect(await storedLists(page)).not.toContain(SECRET);
+  });
+
+  test('removing it in "Ajustes" removes it from the vault', async ({ page, serve }) => {
+    const site = await serve(startGuideSite());
+    await openApp(page, { seed: legacyGuide(site.url) });
+    await expect.poll(async () => (await idbValues(page, 'secretos')).length).toBe(1);
+    await page.click('#gearBtn');
+    await page.locator('#epgField').fill('');
+    await page.click('#epgSave');
+    await expect(status(page)).toHaveText('Esta lista no indica ninguna guía XMLTV.');
+    await expect.poll(async () => (await idbValues(page, 'secretos')).length).toBe(0);
+    expect(JSON.parse(await storedLists(page))[0]).not.toHaveProperty('epgStored');
+    await restart(page);
+    expect(await typedInSettings(page)).toBe('');
+  });
+
+  test.describe('without a credential vault (no WebCrypto)', () => {
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript(() => {
+        Object.defineProperty(window.crypto, 'subtle', { value: undefined, configurable: true });
+      });
+    });
+
+    test('a new one works for the run and is never stored', async ({ page, serve }) => {
+      const site = await serve(startGuideSite());
+      await openApp(page);
+      await openAdd(page);
+      await page.fill('#addUrl', `${site.url}/list.m3u`);
+      await page.fill('#addEpg', guideAt(site.url));
+      await page.click('#addSave');
+      await expect(status(page)).toHaveText('Guía actualizada: 3 canales.');
+      await expect(tabs(page)).toHaveText(['Demo', 'Lista 2', '+']);
+      expect(Object.values(await storeDump(page)).join('\n')).not.toContain(SECRET);
+      expect(JSON.parse(await storedLists(page))[1]).not.toHaveProperty('epgStored');
+      await restart(page);
+      expect(await typedInSettings(page)).toBe('');
+    });
+
+    test('one an earlier version stored in clear is kept where it was, not lost', async ({ page, serve }) => {
+      const site = await serve(startGuideSite());
+      await openApp(page, { seed: legacyGuide(site.url) });
+      await expect(status(page)).toHaveText('Guía actualizada: 3 canales.');
+      // A later write of the list (a second playlist) keeps it too.
+      await openAdd(page);
+      await page.fill('#addUrl', 'http://127.0.0.1:9/x.m3u');
+      await page.click('#addSave');
+      await expect(tabs(page)).toHaveText(['Antigua', 'Lista 2', '+']);
+      expect(JSON.parse(await storedLists(page))[0].epg).toBe(guideAt(site.url));
+      await restart(page);
+      await page.locator('#listTabs .tab', { hasText: 'Antigua' }).click();
+      expect(await typedInSettings(page)).toBe(guideAt(site.url));
+    });
   });
 });

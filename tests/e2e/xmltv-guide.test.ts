@@ -173,12 +173,14 @@ test('an Xtream server that refuses the guide leaves the catalogue and its short
   await expect(status(page)).not.toHaveText('No se pudo cargar la guía.');
 });
 
-test('a guide typed in "Añadir lista" is read instead of the one the header names', async ({
+test('a guide typed in "Añadir lista" is read instead of the one the header names, and kept out of the stored list', async ({
   page,
   serve,
 }) => {
   const site = await serve(startGuideSite());
   const header = encodeURIComponent(`url-tvg="${site.url}/missing.xml"`);
+  // Typed guide addresses often carry the account, as xmltv.php does.
+  const typed = `${site.url}/guide.xml.gz?now=${NOW}&username=ana&password=secreto9`;
   await page.clock.install({ time: NOW * 1000 });
   await openApp(page);
   await openAdd(page);
@@ -188,20 +190,32 @@ test('a guide typed in "Añadir lista" is read instead of the one the header nam
   await page.click('#modeLink');
   await page.fill('#addName', 'Con guía');
   await page.fill('#addUrl', `${site.url}/list.m3u?header=${header}`);
-  await page.fill('#addEpg', `${site.url}/guide.xml.gz?now=${NOW}`);
+  await page.fill('#addEpg', typed);
   await page.click('#addSave');
   await expect(status(page)).toHaveText('Guía actualizada: 3 canales.');
   expect(site.count('/missing.xml')).toBe(0);
   await openCategory(page, 'Noticias');
   const uno = await programmesAt(`${site.url}/guide.xml?now=${NOW}`, 'noticias.uno');
   await expect(liveRows(page).nth(0).locator('.epg-title')).toHaveText(onNow(uno).now.title);
-  const lists = JSON.parse((await page.evaluate(() => localStorage.getItem('hp_lists'))) || '[]');
-  expect(lists[1]).toMatchObject({ name: 'Con guía', epg: `${site.url}/guide.xml.gz?now=${NOW}` });
+  const stored = () => page.evaluate(() => localStorage.getItem('hp_lists') || '[]');
+  await expect
+    .poll(async () => JSON.parse(await stored())[1])
+    .toMatchObject({ name: 'Con guía', epgStored: 'vault' });
+  expect(JSON.parse(await stored())[1]).not.toHaveProperty('epg');
+  expect(await stored()).not.toContain('secreto9');
+  expect(await stored()).not.toContain('guide.xml.gz');
   // A restart reads the stored guide: nothing is fetched again.
   await restart(page);
   await openCategory(page, 'Noticias');
   await expect(liveRows(page).nth(0).locator('.epg-title')).toHaveText(onNow(uno).now.title);
   expect(site.count('/guide.xml.gz')).toBe(1);
+  // The address came back from the vault: it is the one "Actualizar guía" reads.
+  await pressKeyCode(page, TV_KEYS.blue);
+  await expect(page.locator('#epgField')).toHaveValue(typed);
+  await page.locator('#epgRefresh').click();
+  await expect.poll(() => site.count('/guide.xml.gz')).toBe(2);
+  await expect(status(page)).toHaveText('Guía actualizada: 3 canales.');
+  expect(site.count('/missing.xml')).toBe(0);
 });
 
 test('"Ajustes" shows where the guide comes from, reads it again, and keeps a typed one for the playlist', async ({

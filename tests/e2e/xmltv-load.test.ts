@@ -17,6 +17,8 @@ import { closedPortUrl } from '../fixtures/playlist-server';
  */
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const H = 3600;
+/** Silence after which any load is given up. */
+const LIMIT_MS = 20_000;
 const NOW = Math.floor(Date.UTC(2026, 2, 10, 12, 7) / 1000);
 const WINDOW = { from: NOW - 2 * H, to: NOW + 72 * H };
 const LIVE = [
@@ -181,4 +183,39 @@ test.describe('guides that cannot be read come back as errors', () => {
       else expect(r.channels).toEqual([]);
     });
   }
+});
+
+test('a guide server that goes quiet halfway is given up after the same 20 s as every load', async ({
+  page,
+}) => {
+  // On the page, where its clock can be moved on: the same reading as in the worker.
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(window, 'Worker');
+  });
+  await page.clock.install();
+  await page.goto(`${page$?.url}/index.html`);
+  const url = `${guides?.url}/stall.xml?now=${NOW}`;
+  await page.evaluate(
+    ({ url, live, span }) => {
+      const w = window as unknown as { seen: number; outcome: string };
+      w.seen = 0;
+      w.outcome = '';
+      void window
+        .loadXmltv(url, live, span, (loaded) => {
+          w.seen = loaded;
+        })
+        .then((r) => {
+          w.outcome = r.ok ? 'ok' : r.error;
+        });
+    },
+    { url, live: LIVE, span: WINDOW },
+  );
+  const seen = () => page.evaluate(() => (window as unknown as { seen: number }).seen);
+  const outcome = () => page.evaluate(() => (window as unknown as { outcome: string }).outcome);
+  await expect.poll(seen).toBeGreaterThan(0);
+  await page.clock.fastForward(LIMIT_MS - 2_000);
+  expect(await outcome()).toBe('');
+  await page.clock.fastForward(2_000);
+  // Given up mid-file: what was complete before the silence is kept, as for a cut-off guide.
+  await expect.poll(outcome).toBe('cutOff');
 });

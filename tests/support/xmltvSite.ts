@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { guideRoute } from '../fixtures/guide-server';
 import { type LoopbackServer, serveLoopback } from '../fixtures/loopback';
 import { mediaUrl } from '../fixtures/media-server';
@@ -21,6 +22,17 @@ export function guidePlaylist(header = '', extra = 0): string {
   return text;
 }
 
+/**
+ * Another playlist: one channel that the fixture guide knows but the small playlist above does
+ * not have ("Canal Ajeno", by display name), and one it does not know.
+ */
+export function otherPlaylist(): string {
+  let text = '#EXTM3U\n';
+  text += `#EXTINF:-1 group-title="Otros",Canal Ajeno\n${mediaUrl('/live/g1.ts')}\n`;
+  text += `#EXTINF:-1 group-title="Otros",Sin Guía Tampoco\n${mediaUrl('/live/g2.ts')}\n`;
+  return text;
+}
+
 export interface GuideSite extends LoopbackServer {
   /** Lets every request held under /held/ go on. */
   release(): void;
@@ -30,7 +42,8 @@ export interface GuideSite extends LoopbackServer {
 
 /**
  * The fixture guide server's paths, plus /list.m3u (the playlist above, its header from
- * ?header=) and /held/<guide path>, which waits for `release()` before it answers.
+ * ?header=; with ?set=other the other playlist) and /held/<any of these>, which waits for
+ * `release()` before it answers.
  */
 export function startGuideSite(): Promise<GuideSite> {
   let base = '';
@@ -38,20 +51,22 @@ export function startGuideSite(): Promise<GuideSite> {
   const gate = new Promise<void>((resolve) => {
     open = resolve;
   });
-  return serveLoopback((req, res, url) => {
+  const route = (req: IncomingMessage, res: ServerResponse, url: URL): void => {
     if (url.pathname === '/list.m3u') {
+      const header = url.searchParams.get('header') || '';
       res.writeHead(200, { 'Content-Type': 'audio/x-mpegurl' });
-      res.end(guidePlaylist(url.searchParams.get('header') || ''));
-      return;
-    }
-    if (url.pathname.startsWith('/held/')) {
-      const inner = new URL(url.pathname.slice(5) + url.search, base);
-      void gate.then(() => {
-        if (!guideRoute(base, req, res, inner)) res.writeHead(404).end();
-      });
+      res.end(url.searchParams.get('set') === 'other' ? otherPlaylist() : guidePlaylist(header));
       return;
     }
     if (!guideRoute(base, req, res, url)) res.writeHead(404).end();
+  };
+  return serveLoopback((req, res, url) => {
+    if (url.pathname.startsWith('/held/')) {
+      const inner = new URL(url.pathname.slice(5) + url.search, base);
+      void gate.then(() => route(req, res, inner));
+      return;
+    }
+    route(req, res, url);
   }).then((s) => {
     base = s.url;
     return {
