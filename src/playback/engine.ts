@@ -174,9 +174,14 @@ function showEntry(item: CatalogItem, pos: number | null): void {
 /**
  * Starts an entry; `pos` is its position in `view`, or null for one `view` does not hold.
  * `catchup` names the past programme when the entry is a channel's archive address.
+ * True when the entry plays here, false when another player took it (or there was nothing to play).
  */
-export function playEntry(item: CatalogItem, pos: number | null, catchup: CatchupPlay | null = null): void {
-  if (!item?.url) return;
+export function playEntry(
+  item: CatalogItem,
+  pos: number | null,
+  catchup: CatchupPlay | null = null,
+): boolean {
+  if (!item?.url) return false;
   const url = item.url;
   state.catchup = catchup;
   state.playingKey = url;
@@ -187,7 +192,9 @@ export function playEntry(item: CatalogItem, pos: number | null, catchup: Catchu
   const handedOver =
     (mode.kind === 'externo' && abrirExterno(url, mode.pkg)) ||
     (mode.kind === 'nativo' && playVodNativo(item));
-  if (!handedOver) {
+  // The other player shows the programme: nothing here plays it back or offers to go live.
+  if (handedOver) state.catchup = null;
+  else {
     // The surface changes source first: everything that only the screen shows can follow it.
     attachSource(url);
     setStatus(MSG.connecting, false);
@@ -196,6 +203,7 @@ export function playEntry(item: CatalogItem, pos: number | null, catchup: Catchu
   }
   showEntry(item, pos);
   emit('playbackStarted', item);
+  return !handedOver;
 }
 
 export function play(pos: number): void {
