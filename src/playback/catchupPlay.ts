@@ -42,9 +42,11 @@ export function verPrograma(channel: CatalogItem, pos: number | null, p: Program
   if (!url) return false;
   // The channel's lock holds for its archive too.
   conPermiso(channel, () => {
-    playEntry({ ...channel, url }, pos, { channel, pos, programme: p, url });
+    const aqui = playEntry({ ...channel, url }, pos, { channel, pos, programme: p, url });
     ui.nowPlaying.textContent = lineaDePrograma(p);
     ui.nowGroup.textContent = channel.title || '';
+    // Handed to the system or an external player, which takes the screen itself.
+    if (!aqui) return;
     showTransport();
     requestFullscreen(ui.screenArea);
   });

@@ -1,6 +1,5 @@
 /** Starting and stopping playback: what OK does with an entry, and which engine plays it. */
 import Hls from 'hls.js';
-import mpegts from 'mpegts.js';
 import { hideDetail, openMovieDetail, openSeriesDetail } from '../browser/detail';
 import { conPermiso } from '../browser/parental';
 import { clearProgress, saveProgress } from '../browser/progress';
@@ -12,7 +11,7 @@ import { setStatus } from '../shell/status';
 import type { CatalogItem, CatchupPlay } from '../shell/types';
 import { addressKind } from './address';
 import { enterFullscreen, fitVideoManually } from './fullscreen';
-import { abrirExterno, audioSoportado, modoLive, modoVod, playVodNativo, saltarAlNativo } from './players';
+import { abrirExterno, modoLive, modoVod, playVodNativo } from './players';
 import {
   avisoDe,
   cancelWatchdog,
@@ -27,7 +26,8 @@ import {
   tryPlay,
 } from './surface';
 import { rescanTracks, scheduleTrackScans } from './tracks';
-import { hideTransport, showTransport, updatePlayIcon, updateTransport } from './transport';
+import { duracionArchivo, hideTransport, showTransport, updatePlayIcon, updateTransport } from './transport';
+import { playRecordedTs, playTs, tsEngineUsable } from './tsEngine';
 
 export function playNative(url: string): void {
   const v = ui.video;
@@ -44,18 +44,7 @@ export function playNative(url: string): void {
  * What the platform offers does not change while the app runs: asked once, not at every channel
  * change (the engines' own checks ask the media stack about several codecs).
  */
-const support: { ts?: boolean; hls?: boolean } = {};
-
-function tsEngineUsable(): boolean {
-  if (support.ts === undefined) {
-    try {
-      support.ts = !!mpegts && typeof mpegts.isSupported === 'function' && mpegts.isSupported();
-    } catch {
-      support.ts = false;
-    }
-  }
-  return support.ts;
-}
+const support: { hls?: boolean } = {};
 
 /** The HLS engine only where the surface cannot play HLS itself. */
 function hlsEngineUsable(): boolean {
@@ -70,63 +59,6 @@ function hlsEngineUsable(): boolean {
   return support.hls;
 }
 
-let quiet = false;
-
-/** The engine logs every step to the console: shipped code stays silent. */
-function silenceTsEngine(): void {
-  if (quiet) return;
-  quiet = true;
-  try {
-    mpegts.LoggingControl.applyConfig({
-      forceGlobalTag: false,
-      globalTag: 'mpegts',
-      enableAll: false,
-      enableDebug: false,
-      enableVerbose: false,
-      enableInfo: false,
-      enableWarn: false,
-      enableError: false,
-    });
-  } catch {
-    /* an engine without logging control */
-  }
-}
-
-function playTs(url: string): void {
-  silenceTsEngine();
-  const player = mpegts.createPlayer(
-    { type: 'mpegts', isLive: true, url },
-    {
-      enableWorker: true,
-      enableStashBuffer: true,
-      stashInitialSize: 1024 * 1024,
-      liveBufferLatencyChasing: false,
-      lazyLoad: false,
-      autoCleanupSourceBuffer: true,
-      autoCleanupMaxBackwardDuration: 30,
-      autoCleanupMinBackwardDuration: 15,
-    },
-  );
-  player.on(mpegts.Events.MEDIA_INFO, (info: { hasAudio?: boolean; audioCodec?: string }) => {
-    if (engines.ts !== player) return;
-    if (info?.hasAudio && info.audioCodec && !audioSoportado(info.audioCodec)) {
-      saltarAlNativo(url, info.audioCodec);
-    }
-  });
-  player.on(mpegts.Events.ERROR, () => {
-    if (engines.ts === player) setStatus(MSG.tsEngineError, true);
-  });
-  engines.ts = player;
-  player.attachMediaElement(ui.video);
-  player.load();
-  try {
-    const p = player.play() as Promise<void> | undefined;
-    if (p && typeof p.catch === 'function') p.catch(() => undefined);
-  } catch {
-    /* a refused start is not an error */
-  }
-}
-
 function playHls(url: string): void {
   const hls = new Hls({ maxBufferLength: 30, maxMaxBufferLength: 60, liveSyncDurationCount: 5 });
   engines.hls = hls;
@@ -137,6 +69,13 @@ function playHls(url: string): void {
   hls.attachMedia(ui.video);
 }
 
+/** A past programme's address is a recording of the programme's length; any other is live. */
+function playTsOf(url: string): void {
+  const seconds = duracionArchivo();
+  if (seconds === null) playTs(url);
+  else playRecordedTs(url, seconds);
+}
+
 export function attachSource(url: string): void {
   soltarAviso();
   teardownPlayers();
@@ -144,7 +83,7 @@ export function attachSource(url: string): void {
   cancelWatchdog();
   const kind = addressKind(url);
   if (isWebOS()) playNative(url);
-  else if (kind === 'ts' && tsEngineUsable()) playTs(url);
+  else if (kind === 'ts' && tsEngineUsable()) playTsOf(url);
   else if (kind === 'hls' && hlsEngineUsable()) playHls(url);
   else playNative(url);
   startWatchdog();
@@ -162,7 +101,6 @@ function isLive(item: CatalogItem): boolean {
   return !item.type || item.type === 'live';
 }
 
-/** Starts an entry; `pos` is its position in `view`, or null for one `view` does not hold. */
 /** What names the entry on screen: its row's mark, the now-playing line, the remembered row. */
 function showEntry(item: CatalogItem, pos: number | null): void {
   markPlayingRow(pos);
@@ -174,9 +112,14 @@ function showEntry(item: CatalogItem, pos: number | null): void {
 /**
  * Starts an entry; `pos` is its position in `view`, or null for one `view` does not hold.
  * `catchup` names the past programme when the entry is a channel's archive address.
+ * True when the entry plays here, false when another player took it (or there was nothing to play).
  */
-export function playEntry(item: CatalogItem, pos: number | null, catchup: CatchupPlay | null = null): void {
-  if (!item?.url) return;
+export function playEntry(
+  item: CatalogItem,
+  pos: number | null,
+  catchup: CatchupPlay | null = null,
+): boolean {
+  if (!item?.url) return false;
   const url = item.url;
   state.catchup = catchup;
   state.playingKey = url;
@@ -187,7 +130,9 @@ export function playEntry(item: CatalogItem, pos: number | null, catchup: Catchu
   const handedOver =
     (mode.kind === 'externo' && abrirExterno(url, mode.pkg)) ||
     (mode.kind === 'nativo' && playVodNativo(item));
-  if (!handedOver) {
+  // The other player shows the programme: nothing here plays it back or offers to go live.
+  if (handedOver) state.catchup = null;
+  else {
     // The surface changes source first: everything that only the screen shows can follow it.
     attachSource(url);
     setStatus(MSG.connecting, false);
@@ -196,6 +141,7 @@ export function playEntry(item: CatalogItem, pos: number | null, catchup: Catchu
   }
   showEntry(item, pos);
   emit('playbackStarted', item);
+  return !handedOver;
 }
 
 export function play(pos: number): void {

@@ -115,6 +115,7 @@ export function playVodNativo(item: CatalogItem | null): boolean {
   // One player at a time: what plays in the app stops before the system player opens.
   soltarSuperficie();
   state.vodAbierto = url;
+  state.vodEnDirecto = isLive(item);
   setStatus('Abriendo reproductor…', false);
   const title = item.title || '';
   const opened =
@@ -215,14 +216,10 @@ export function ofrecerOtroReproductor(url: string, reason: string, format: stri
   }
 }
 
-/** The host's system player has closed. */
-export function onVodCerrado(posMs: unknown, durMs: unknown, reason: unknown, format: unknown): void {
-  const url = state.vodAbierto;
-  state.vodAbierto = null;
-  setStatus('Listo', false);
-  if (!url) return;
-  const t = (Number(posMs) || 0) / 1000;
-  const d = (Number(durMs) || 0) / 1000;
+/** What the system player reached in a film or an episode becomes its resume position. */
+function guardarPosicion(url: string, posMs: number, durMs: number): void {
+  const t = posMs / 1000;
+  const d = durMs / 1000;
   const key = storedKey(state.progress, url);
   if (t > 5 && d > 0 && t * 100 < d * 95) {
     state.progress[key] = { t, d, ts: Date.now() };
@@ -231,6 +228,18 @@ export function onVodCerrado(posMs: unknown, durMs: unknown, reason: unknown, fo
     delete state.progress[key];
     store.write('progress', state.progress);
   }
+}
+
+/** The host's system player has closed. */
+export function onVodCerrado(posMs: unknown, durMs: unknown, reason: unknown, format: unknown): void {
+  const url = state.vodAbierto;
+  const enDirecto = state.vodEnDirecto;
+  state.vodAbierto = null;
+  state.vodEnDirecto = false;
+  setStatus('Listo', false);
+  if (!url) return;
+  // A channel's archive has a length, but like the channel itself it is never resumed.
+  if (!enDirecto) guardarPosicion(url, Number(posMs) || 0, Number(durMs) || 0);
   try {
     render();
   } catch {

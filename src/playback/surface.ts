@@ -7,6 +7,7 @@ import { later } from '../shell/guard';
 import { ui } from '../shell/refs';
 import { setStatus } from '../shell/status';
 import { userAgentIsWebOS } from './address';
+import { olvidarGrabacion } from './recording';
 import { hideTransport } from './transport';
 
 export const WATCHDOG_MS = 12000;
@@ -87,6 +88,7 @@ export function teardownPlayers(): void {
   const ts = engines.ts;
   engines.hls = null;
   engines.ts = null;
+  olvidarGrabacion();
   if (hls) {
     try {
       hls.destroy();

@@ -7,6 +7,7 @@ import { later } from '../shell/guard';
 import { ui } from '../shell/refs';
 import { clampSeek } from './format';
 import { enterFullscreen, isFullscreen } from './fullscreen';
+import { duracionGrabacion, irEnGrabacion, posicionGrabacion } from './recording';
 
 export const TRANSPORT_MS = 4000;
 
@@ -20,8 +21,41 @@ export function vodPlaying(): boolean {
   return state.playingType === 'movie' || state.playingType === 'episode' || state.catchup !== null;
 }
 
+/** The length of the past programme playing from an archive, in seconds; null for anything else. */
+export function duracionArchivo(): number | null {
+  const c = state.catchup;
+  return c ? Math.max(0, c.programme[1] - c.programme[0]) : null;
+}
+
+/**
+ * The length the bar spans: an archived transport stream's own reckoning, else the surface's,
+ * else the programme's from the guide.
+ */
+function duracion(): number {
+  const g = duracionGrabacion();
+  if (g !== null) return g;
+  const d = ui.video.duration;
+  if (seekableDuration(d)) return d;
+  const p = duracionArchivo();
+  return p === null ? d : p;
+}
+
+/** Where the bar stands: a programme time for an archived transport stream, else the surface's. */
+function posicion(): number {
+  const g = posicionGrabacion();
+  return g === null ? ui.video.currentTime : g;
+}
+
+function irA(t: number): void {
+  try {
+    if (!irEnGrabacion(t)) ui.video.currentTime = t;
+  } catch {
+    /* the media refused the position */
+  }
+}
+
 export function canSeek(): boolean {
-  return vodPlaying() && seekableDuration(ui.video.duration);
+  return vodPlaying() && seekableDuration(duracion());
 }
 
 export function updatePlayIcon(): void {
@@ -30,15 +64,15 @@ export function updatePlayIcon(): void {
 
 export function updateTransport(): void {
   if (ui.transport.hidden) return;
-  const v = ui.video;
-  const d = v.duration;
+  const t = posicion();
+  const d = duracion();
   if (seekableDuration(d)) {
-    const frac = Math.max(0, Math.min(1, v.currentTime / d));
+    const frac = Math.max(0, Math.min(1, t / d));
     ui.tFill.style.width = `${(frac * 100).toFixed(2)}%`;
-    ui.tTime.textContent = `${fmt(v.currentTime)} / ${fmt(d)}`;
+    ui.tTime.textContent = `${fmt(t)} / ${fmt(d)}`;
   } else {
     ui.tFill.style.width = '0%';
-    ui.tTime.textContent = `${fmt(v.currentTime)} / --:--`;
+    ui.tTime.textContent = `${fmt(t)} / --:--`;
   }
 }
 
@@ -81,13 +115,9 @@ export function showTransport(): void {
 }
 
 export function seek(step: number): void {
-  const v = ui.video;
-  if (!seekableDuration(v.duration)) return;
-  try {
-    v.currentTime = clampSeek(v.currentTime, step, v.duration);
-  } catch {
-    /* the media refused the position */
-  }
+  const d = duracion();
+  if (!seekableDuration(d)) return;
+  irA(clampSeek(posicion(), step, d));
   showTransport();
 }
 
@@ -106,16 +136,11 @@ export function togglePlay(): void {
 
 /** Jumps to the fraction of the duration under the pointer. */
 function seekToPointer(clientX: number): void {
-  const v = ui.video;
-  if (!seekableDuration(v.duration)) return;
+  const d = duracion();
+  if (!seekableDuration(d)) return;
   const r = ui.tBar.getBoundingClientRect();
   if (!(r.width > 0)) return;
-  const frac = Math.max(0, Math.min(1, (clientX - r.left) / r.width));
-  try {
-    v.currentTime = frac * v.duration;
-  } catch {
-    /* refused */
-  }
+  irA(Math.max(0, Math.min(1, (clientX - r.left) / r.width)) * d);
   showTransport();
 }
 
@@ -129,7 +154,7 @@ export function wireTransport(): void {
   bar.addEventListener('click', (e) => seekToPointer(e.clientX));
   if ('onpointerdown' in bar) {
     bar.addEventListener('pointerdown', (e) => {
-      if (!seekableDuration(ui.video.duration)) return;
+      if (!seekableDuration(duracion())) return;
       dragging = true;
       try {
         bar.setPointerCapture(e.pointerId);

@@ -54,6 +54,8 @@ export interface AppState {
   pendingSeek: number | null;
   menuTimer: Timer | null;
   vodAbierto: string | null;
+  /** What the system player shows is a live channel or its archive: no position of it is kept. */
+  vodEnDirecto: boolean;
   saltando: string | null;
   mensajes: ProviderMessage[];
   currentAnnouncementId: string | number | null;
@@ -104,6 +106,7 @@ export function createState(): AppState {
     pendingSeek: null,
     menuTimer: null,
     vodAbierto: null,
+    vodEnDirecto: false,
     saltando: null,
     mensajes: [],
     currentAnnouncementId: null,
