@@ -355,6 +355,8 @@ export function focusList(): void {
   const current = document.activeElement as HTMLElement | null;
   if (current && current !== document.body && isUsable(current) && !ui.modalLayer.contains(current)) return;
   if (!ui.noContent.hidden && isUsable(ui.ncRefresh)) ui.ncRefresh.focus();
+  // An empty category or search: the way out of it, rather than Ajustes.
+  else if (belowTop() && isUsable(ui.crumbBack)) ui.crumbBack.focus();
   else ui.gearBtn.focus();
 }
 

@@ -34,6 +34,17 @@ test.describe('side list levels', () => {
     await expect(page.locator('#sideList .row').first()).toBeFocused();
   });
 
+  test('an empty category leaves the focus on "‹ Volver", and OK there climbs back out', async ({ page }) => {
+    await openApp(page, { seed: oneList(m3u(channels(2, 'Uno'))) });
+    await page.locator('#sideList .row.cat', { hasText: '★ Favoritos' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#sideList')).toContainText('No hay nada en esta categoría.');
+    await expect(page.locator('#crumbBack')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#crumbBar')).toBeHidden();
+    await expect(page.locator('#sideList .row.cat', { hasText: '★ Favoritos' })).toBeFocused();
+  });
+
   test('"‹ Volver" leaves the category like Back', async ({ page }) => {
     await openApp(page, { seed: oneList(m3u(channels(2, 'Uno'))) });
     await page.locator('#sideList .row.cat', { hasText: 'Uno' }).click();
