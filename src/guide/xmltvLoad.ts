@@ -1,4 +1,4 @@
-/// <reference path="./worker-env.d.ts" />
+/// <reference path="../platform/worker-env.d.ts" />
 /**
  * Loads an XMLTV guide without freezing the page: in a worker built into the app script (a blob,
  * so it also starts from file:// packages), or, where no worker can be made, on the page in

@@ -3,7 +3,8 @@
  * the rest of the page: no task holds it for long, whatever the list's size.
  */
 import { HTTP_ERRORS, HTTP_LIMIT_MS } from '../platform/http';
-import { type StreamResult, streamGet } from '../platform/httpStream';
+import type { StreamResult } from '../platform/httpStream';
+import { streamGetOffPage } from '../platform/httpStreamOff';
 import { giveWay } from '../platform/tick';
 import { settle } from '../shell/guard';
 import { setStatus } from '../shell/status';
@@ -112,7 +113,7 @@ export function loadM3UAddress(
   const stream = m3uStream();
   const feeder = new Feeder(stream, shouldStop);
   const decoder = new TextDecoder('utf-8');
-  return streamGet(url, {
+  return streamGetOffPage(url, {
     stallMs: HTTP_LIMIT_MS,
     shouldStop,
     onBytes: (bytes) => feeder.feedBytes(bytes, decoder),

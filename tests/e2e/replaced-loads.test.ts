@@ -190,3 +190,37 @@ test.describe('a guide replaced while it downloads', () => {
     });
   }
 });
+
+test.describe('a big list downloads off the page where it can', () => {
+  for (const workers of [true, false]) {
+    test(`${workers ? 'in a download worker' : 'with no workers, on the page'}: read as it comes, the whole list installed`, async ({
+      page,
+      serve,
+    }) => {
+      const drip = await serve(startDripServer());
+      await page.addInitScript((keep) => {
+        const w = window as unknown as { __workers: string[]; Worker?: unknown };
+        w.__workers = [];
+        if (!keep) {
+          delete w.Worker;
+          return;
+        }
+        const Made = window.Worker;
+        window.Worker = function (this: unknown, ...args: ConstructorParameters<typeof Worker>) {
+          w.__workers.push(String(args[1]?.name || ''));
+          return new Made(...args);
+        } as unknown as typeof Worker;
+      }, workers);
+      await openApp(page);
+      await addUrlList(page, `${drip.url}${BIG}?n=3000`);
+      await expect(status(page)).toHaveText(/^Cargando lista… \d+ %$/);
+      drip.release();
+      await expect(status(page)).toHaveText('Lista cargada.');
+      expect((await categoryNames(page)).slice(0, 4)).toEqual(BIG_CATEGORIES);
+      expect(drip.of(BIG)[0]).toMatchObject({ finished: true, dropped: false });
+      expect(await page.evaluate(() => (window as unknown as { __workers: string[] }).__workers)).toEqual(
+        workers ? ['descarga'] : [],
+      );
+    });
+  }
+});
