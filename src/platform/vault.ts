@@ -39,7 +39,25 @@ function vaultKey(): Promise<CryptoKey | null> {
   return keyPromise;
 }
 
+/** The last write asked for each id: a later one waits for it, so writes land in the order asked. */
+const writing: Record<string, Promise<boolean>> = {};
+
+function inTurn(id: string, write: () => Promise<boolean>): Promise<boolean> {
+  const before = writing[id] || Promise.resolve(true);
+  const mine = before.then(write, write);
+  writing[id] = mine;
+  const forget = (): void => {
+    if (writing[id] === mine) delete writing[id];
+  };
+  mine.then(forget, forget);
+  return mine;
+}
+
 export function vaultPut(id: string, secret: string): Promise<boolean> {
+  return inTurn(id, () => seal(id, secret));
+}
+
+function seal(id: string, secret: string): Promise<boolean> {
   const s = subtle();
   return vaultKey()
     .then((key) => {
@@ -68,5 +86,5 @@ export function vaultGet(id: string): Promise<string | undefined> {
 }
 
 export function vaultDelete(id: string): Promise<boolean> {
-  return idbDelete('secretos', id);
+  return inTurn(id, () => idbDelete('secretos', id));
 }

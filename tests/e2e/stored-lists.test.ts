@@ -293,6 +293,29 @@ test.describe('typed guide addresses', () => {
     expect(await typedInSettings(page)).toBe('');
   });
 
+  test('a new address saved and removed at once leaves nothing in the vault, and a restart none', async ({
+    page,
+    serve,
+  }) => {
+    const site = await serve(startGuideSite());
+    await openApp(page, { seed: legacyGuide(site.url) });
+    await expect.poll(async () => (await idbValues(page, 'secretos')).length).toBe(1);
+    await page.click('#gearBtn');
+    // Both saves in one task: the second asks for its write before the first one's sealing is done.
+    await page.evaluate((other) => {
+      const field = document.getElementById('epgField') as HTMLInputElement;
+      const save = document.getElementById('epgSave') as HTMLButtonElement;
+      field.value = other;
+      save.click();
+      field.value = '';
+      save.click();
+    }, `${site.url}/otra.xml?password=${SECRET}`);
+    await expect.poll(async () => (await idbValues(page, 'secretos')).length).toBe(0);
+    await restart(page);
+    expect(await typedInSettings(page)).toBe('');
+    expect(await idbValues(page, 'secretos')).toHaveLength(0);
+  });
+
   test.describe('without a credential vault (no WebCrypto)', () => {
     test.beforeEach(async ({ page }) => {
       await page.addInitScript(() => {
