@@ -97,8 +97,15 @@ export function streamGetOffPage(url: string, opts: StreamOptions): Promise<Stre
         if (wait && typeof wait.then === 'function') wait.then(more, more);
         else more();
       } else if (msg.t === 'end') {
+        const r = msg.result;
+        // A worker may be refused what the page may do (a packaged app's reach to other sites):
+        // with nothing come, the page asks once itself.
+        if (!r.ok && r.error === 'network' && r.bytes === 0 && loaded === 0) {
+          settle(streamGet(url, opts));
+          return;
+        }
         progress(msg.loaded, msg.total);
-        settle(msg.result);
+        settle(r);
       }
     };
     // A worker that cannot run at all (an engine that refuses its script): the page does it.

@@ -223,4 +223,26 @@ test.describe('a big list downloads off the page where it can', () => {
       );
     });
   }
+
+  test('a worker refused the address (as a packaged app may be): the page downloads it itself, once', async ({
+    page,
+    serve,
+  }) => {
+    const drip = await serve(startDripServer());
+    drip.release();
+    await page.addInitScript(() => {
+      const Made = window.Worker;
+      window.Worker = function (this: unknown, url: string | URL, opts?: WorkerOptions) {
+        if (opts?.name !== 'descarga') return new Made(url, opts);
+        const refused = `self.fetch = function () { return Promise.reject(new TypeError('refused')); };
+importScripts(${JSON.stringify(String(url))});`;
+        return new Made(URL.createObjectURL(new Blob([refused])), opts);
+      } as unknown as typeof Worker;
+    });
+    await openApp(page);
+    await addUrlList(page, `${drip.url}${BIG}?n=500`);
+    await expect(status(page)).toHaveText('Lista cargada.');
+    expect((await categoryNames(page)).slice(0, 4)).toEqual(BIG_CATEGORIES);
+    expect(drip.of(BIG)).toHaveLength(1);
+  });
 });
