@@ -231,12 +231,27 @@ test.describe('a big list downloads off the page where it can', () => {
     const drip = await serve(startDripServer());
     drip.release();
     await page.addInitScript(() => {
+      // The text of each blob made from strings, by its address, to build the worker again from it.
+      const texts: Record<string, string> = {};
+      const madeUrl = URL.createObjectURL.bind(URL);
+      URL.createObjectURL = (obj: Blob | MediaSource) => {
+        const url = madeUrl(obj);
+        const parts = (obj as Blob & { __parts?: unknown[] }).__parts;
+        if (parts) texts[url] = parts.map(String).join('');
+        return url;
+      };
+      const MadeBlob = window.Blob;
+      window.Blob = function (this: unknown, parts?: BlobPart[], opts?: BlobPropertyBag) {
+        const blob = new MadeBlob(parts, opts) as Blob & { __parts?: unknown[] };
+        if (parts?.every((p) => typeof p === 'string')) blob.__parts = parts;
+        return blob;
+      } as unknown as typeof Blob;
       const Made = window.Worker;
       window.Worker = function (this: unknown, url: string | URL, opts?: WorkerOptions) {
-        if (opts?.name !== 'descarga') return new Made(url, opts);
-        const refused = `self.fetch = function () { return Promise.reject(new TypeError('refused')); };
-importScripts(${JSON.stringify(String(url))});`;
-        return new Made(URL.createObjectURL(new Blob([refused])), opts);
+        const code = texts[String(url)];
+        if (opts?.name !== 'descarga' || code === undefined) return new Made(url, opts);
+        const refused = `self.fetch = function () { return Promise.reject(new TypeError('refused')); };\n${code}`;
+        return new Made(madeUrl(new MadeBlob([refused])), opts);
       } as unknown as typeof Worker;
     });
     await openApp(page);
