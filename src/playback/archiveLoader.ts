@@ -51,11 +51,20 @@ export function archiveLoader(startByte: number, meter: Medidor): mpegts.CustomL
       fetch(source.url, { headers, mode: 'cors', cache: 'default' })
         .then((res) => {
           if (!live()) return cancel(res);
+          // Asked from past the end of the file: the recording has simply ended there.
+          if (res.status === 416) {
+            cancel(res);
+            this._status = LoaderStatus.kComplete;
+            this.onComplete?.(range.from, range.from - 1);
+            return;
+          }
           if (!res.ok || !res.body) {
             this.fail(LoaderErrors.HTTP_STATUS_CODE_INVALID, res.status, res.statusText);
             return;
           }
           const skip = res.status === 200 ? from : 0;
+          const whole = fileSize(res);
+          if (whole !== null) meter.size = whole;
           const length = Number(res.headers.get('Content-Length')) - skip;
           if (length > 0) this.onContentLengthKnown?.(length);
           this.reader = res.body.getReader();
@@ -144,6 +153,14 @@ export function archiveLoader(startByte: number, meter: Medidor): mpegts.CustomL
       super.destroy();
     }
   };
+}
+
+/** The whole file's size: from "Content-Range: bytes a-b/size", or the length of a whole answer. */
+function fileSize(res: Response): number | null {
+  const range = /\/(\d+)\s*$/.exec(res.headers.get('Content-Range') || '');
+  if (range) return Number(range[1]);
+  const length = Number(res.headers.get('Content-Length'));
+  return res.status === 200 && length > 0 ? length : null;
 }
 
 function cancel(res: Response): void {

@@ -6,11 +6,13 @@
 import { seekableDuration } from '../shell/format';
 import { later } from '../shell/guard';
 import { ui } from '../shell/refs';
-import { arrivedEnd, byteAt, bytesPerSecond } from './seekBytes';
+import { arrivedEnd, byteAt, bytesPerSecond, holds, TS_PACKET } from './seekBytes';
 
 /** What a load has brought so far: its loader counts, the record reads. */
 export interface Medidor {
   bytes: number;
+  /** The whole recording's size in bytes, once an answer has told it. */
+  size: number | null;
 }
 
 export interface Grabacion {
@@ -22,18 +24,26 @@ export interface Grabacion {
   meter: Medidor;
   /** Bytes a second as the previous load measured them, for a seek before this one has told. */
   rate: number | null;
+  /** The recording's size as an earlier load learnt it. */
+  size: number | null;
   /** The whole rest of the recording has arrived. */
   complete: boolean;
-  /** A new load at programme time `t` from byte `startByte`, knowing `rate`; null where loads cannot start mid-stream. */
-  restart: ((t: number, startByte: number, rate: number) => void) | null;
+  /** A new load at programme time `t` from byte `startByte`, knowing `rate` and `size`; null where loads cannot start mid-stream. */
+  restart: ((t: number, startByte: number, rate: number, size: number | null) => void) | null;
 }
 
 /** Presses of the seek keys in a row ask the archive once, for where they end. */
 export const RESTART_MS = 500;
+/** A far seek made before a load has told its rate waits this many turns of RESTART_MS for it. */
+const RATE_TRIES = 20;
 
 let actual: Grabacion | null = null;
 /** A far seek waiting for the presses to stop: the time it goes to. */
 let pendiente: { t: number; timer: ReturnType<typeof setTimeout> } | null = null;
+
+function esperar(g: Grabacion, t: number, tries: number): void {
+  pendiente = { t, timer: later('recording', () => relanzar(g, t, tries), RESTART_MS) };
+}
 
 function soltarPendiente(): void {
   if (pendiente) clearTimeout(pendiente.timer);
@@ -73,12 +83,32 @@ export function duracionGrabacion(): number | null {
   return actual.complete && seekableDuration(d) ? actual.base + d : actual.seconds;
 }
 
-/** Starts the load of the seek waiting, at the byte its time lies at by the rate known then. */
-function relanzar(g: Grabacion, t: number): void {
+/**
+ * Starts the load of the seek waiting, at the byte its time lies at by the rate known then; a
+ * seek past the recording's end (a guide's programme may be longer than its file) starts a
+ * little before that end instead. Without a rate yet, it waits for one.
+ */
+function relanzar(g: Grabacion, t: number, tries: number): void {
   pendiente = null;
   const rate = bytesPerSecond(g.meter.bytes, arrivedEnd(rangos(ui.video))) ?? g.rate;
-  if (!g.restart || rate === null) return;
-  g.restart(t, t > 0 ? byteAt(t, g.base, g.startByte, rate) : 0, rate);
+  if (!g.restart) return;
+  if (rate === null) {
+    if (tries > 0 && actual === g) esperar(g, t, tries - 1);
+    return;
+  }
+  const size = g.meter.size ?? g.size;
+  const at = t > 0 ? lastByteBefore(byteAt(t, g.base, g.startByte, rate), size, rate) : 0;
+  g.restart(at === 0 ? 0 : timeAt(at, g, rate), at, rate, size);
+}
+
+/** `byte`, or the packet two seconds before the end when it lies beyond it. */
+function lastByteBefore(byte: number, size: number | null, rate: number): number {
+  if (size === null || byte < size) return byte;
+  return Math.max(0, Math.floor((size - 2 * rate) / TS_PACKET) * TS_PACKET);
+}
+
+function timeAt(byte: number, g: Grabacion, rate: number): number {
+  return Math.max(0, g.base + (byte - g.startByte) / rate);
 }
 
 /** Moves an archived transport stream to programme time `t`; false when none plays. */
@@ -87,14 +117,11 @@ export function irEnGrabacion(t: number): boolean {
   if (!g) return false;
   const v = ui.video;
   const local = t - g.base;
-  const end = arrivedEnd(rangos(v));
-  const rate = bytesPerSecond(g.meter.bytes, end) ?? g.rate;
   soltarPendiente();
-  // What has arrived is played from where it is; anything else is asked of the archive anew.
-  if (local >= 0 && (g.complete || local <= end || !g.restart || rate === null)) {
-    v.currentTime = local;
-  } else if (g.restart && rate !== null) {
-    pendiente = { t, timer: later('recording', () => relanzar(g, t), RESTART_MS) };
-  } else v.currentTime = Math.max(0, local);
+  // What the surface holds is played from where it is (the browser may have let the start go);
+  // anything else is asked of the archive anew.
+  if (holds(rangos(v), local)) v.currentTime = local;
+  else if (g.restart) esperar(g, t, RATE_TRIES);
+  else v.currentTime = Math.max(0, local);
   return true;
 }

@@ -21,3 +21,9 @@ export function byteAt(t: number, base: number, startByte: number, rate: number)
 export function arrivedEnd(ranges: ReadonlyArray<[number, number]>): number {
   return ranges.length ? ranges[ranges.length - 1][1] : 0;
 }
+
+/** Whether the surface holds time `t` of a load: within one of its buffered ranges. */
+export function holds(ranges: ReadonlyArray<[number, number]>, t: number): boolean {
+  for (const [from, to] of ranges) if (t >= from && t <= to) return true;
+  return false;
+}

@@ -56,8 +56,8 @@ const LIVE_TS = {
 };
 
 /**
- * A past programme from an archive is a recording: nothing chases a live edge, what was seen
- * stays to seek back into, and reconnections ask for the bytes still missing by range. Bytes go
+ * A past programme from an archive is a recording: nothing chases a live edge, the last minutes
+ * seen stay to seek back into, and reconnections ask for the bytes still missing by range. Bytes go
  * to the surface as they come, so what arrived and what is buffered tell the stream's rate.
  */
 const RECORDED_TS = {
@@ -67,7 +67,11 @@ const RECORDED_TS = {
   liveBufferLatencyChasing: false,
   liveSync: false,
   lazyLoad: false,
-  autoCleanupSourceBuffer: false,
+  // Long programmes keep the last minutes to seek back into, not all of it: a seek further back
+  // asks the archive again by range, like a seek ahead.
+  autoCleanupSourceBuffer: true,
+  autoCleanupMaxBackwardDuration: 600,
+  autoCleanupMinBackwardDuration: 300,
 };
 
 /** Binds the engine's reports, makes it the current one and starts it on the surface. */
@@ -107,9 +111,10 @@ export function playRecordedTs(
   base = 0,
   startByte = 0,
   rate: number | null = null,
+  size: number | null = null,
 ): void {
   silenceTsEngine();
-  const meter = { bytes: 0 };
+  const meter = { bytes: 0, size: null };
   // The loader is a class the engine's worker cannot receive: with it the stream is read here.
   const own = archiveLoaderUsable();
   const config = own
@@ -125,8 +130,9 @@ export function playRecordedTs(
     startByte,
     meter,
     rate,
+    size,
     complete: false,
-    restart: own ? (t, byte, r) => restartAt(url, seconds, t, byte, r) : null,
+    restart: own ? (t, byte, r, s) => restartAt(url, seconds, t, byte, r, s) : null,
   };
   player.on(mpegts.Events.LOADING_COMPLETE, () => {
     if (engines.ts === player) g.complete = true;
@@ -136,10 +142,17 @@ export function playRecordedTs(
 }
 
 /** A new load of the recording from byte `byte`, which holds programme time `t`. */
-function restartAt(url: string, seconds: number, t: number, byte: number, rate: number): void {
+function restartAt(
+  url: string,
+  seconds: number,
+  t: number,
+  byte: number,
+  rate: number,
+  size: number | null,
+): void {
   teardownPlayers();
   emptySurface();
   cancelWatchdog();
-  playRecordedTs(url, seconds, t, byte, rate);
+  playRecordedTs(url, seconds, t, byte, rate, size);
   startWatchdog();
 }

@@ -136,3 +136,26 @@ test('the remote seeks a transport-stream programme; beyond what arrived it asks
   await expect(status(page)).toHaveText('Reproduciendo');
   await expect(page.locator('#tLive')).toBeHidden();
 });
+
+test('a seek past the end of the archived file (the guide says longer) plays its last seconds, with no error', async ({
+  page,
+  serve,
+}) => {
+  const { archive, size } = await site(page, serve);
+  // Wait for a rate: a second of the recording on the surface.
+  await expect.poll(() => position(page)).toBeGreaterThanOrEqual(1);
+  // Nine tenths of the way along the bar lies far beyond the 60 s the archive holds.
+  const bar = await page.locator('#tBar').boundingBox();
+  if (!bar) throw new Error('no transport bar');
+  await page.mouse.click(bar.x + bar.width * 0.9, bar.y + bar.height / 2);
+  await expect.poll(() => archive.asked.length).toBe(2);
+  const byte = Number(/^bytes=(\d+)-$/.exec(archive.asked[1].range || '')?.[1]);
+  expect(byte).toBeLessThan(size);
+  expect(byte).toBeGreaterThan(size / 2);
+  expect(byte % 188).toBe(0);
+  // The bar stands at the end of what the archive holds, and nothing says the stream failed.
+  await expect
+    .poll(() => position(page), { timeout: 15000 })
+    .toBeGreaterThanOrEqual(MEDIA_DURATIONS.liveTs - 4);
+  await expect(status(page)).not.toHaveText(/no puede|no responde/);
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arrivedEnd, byteAt, bytesPerSecond, TS_PACKET } from '../../../src/playback/seekBytes';
+import { arrivedEnd, byteAt, bytesPerSecond, holds, TS_PACKET } from '../../../src/playback/seekBytes';
 
 describe('the byte of a time in an archived transport stream', () => {
   it.each([
@@ -32,4 +32,26 @@ describe('the byte of a time in an archived transport stream', () => {
       ]),
     ).toBe(31.5);
   });
+
+  it.each([
+    ['inside what is buffered', [[0, 40]], 12, true],
+    ['at its very end', [[0, 40]], 40, true],
+    ['before it, the start let go by the browser', [[25, 90]], 10, false],
+    [
+      'in a gap between two stretches',
+      [
+        [0, 4],
+        [20, 31.5],
+      ],
+      10,
+      false,
+    ],
+    ['beyond what arrived', [[0, 40]], 41, false],
+    ['nothing buffered yet', [], 0, false],
+  ] as Array<[string, Array<[number, number]>, number, boolean]>)(
+    'a seek %s is played in place: %s',
+    (_name, ranges, t, inPlace) => {
+      expect(holds(ranges, t)).toBe(inPlace);
+    },
+  );
 });
