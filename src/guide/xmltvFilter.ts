@@ -76,3 +76,35 @@ export function createGuideFilter(live: ReadonlyArray<LiveEntry>): GuideFilter {
   for (let k = 0; k < live.length; k++) b.add(live[k]);
   return b.build();
 }
+
+/**
+ * The live entries as two texts, ids and titles, a line each: a worker receives two strings far
+ * faster than thousands of small records. A line break inside a value becomes a blank.
+ */
+export interface PackedLive {
+  ids: string;
+  titles: string;
+}
+
+const oneLine = (v: unknown): string => String(v || '').replace(/[\r\n]/g, ' ');
+
+export function packLive(live: ReadonlyArray<LiveEntry>): PackedLive {
+  const ids: string[] = [];
+  const titles: string[] = [];
+  for (let k = 0; k < live.length; k++) {
+    const e = live[k];
+    if (!e) continue;
+    ids.push(oneLine(e.tvgId));
+    titles.push(oneLine(e.title));
+  }
+  return { ids: ids.join('\n'), titles: titles.join('\n') };
+}
+
+export function unpackLive(packed: PackedLive): LiveEntry[] {
+  const ids = String(packed.ids).split('\n');
+  const titles = String(packed.titles).split('\n');
+  const out: LiveEntry[] = [];
+  if (!packed.ids && !packed.titles) return out;
+  for (let k = 0; k < ids.length; k++) out.push({ tvgId: ids[k], title: titles[k] || '' });
+  return out;
+}

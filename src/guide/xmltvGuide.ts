@@ -11,7 +11,7 @@ import { every, later, settle } from '../shell/guard';
 import { findList } from '../shell/ids';
 import { asMap } from '../shell/store';
 import type { CatalogItem, PlaylistRecord } from '../shell/types';
-import { archiveOf, catchupContext } from '../sources/catchup';
+import { anyArchive, catchupContext } from '../sources/catchup';
 import { guideAddresses, headerGuides, splitAddresses } from '../sources/guideAddresses';
 import { listsHydrated, whenHydrated } from '../sources/listStore';
 import { drawGuide, renderKeepingFocus, showElsewhere } from './xmltvDraw';
@@ -200,7 +200,7 @@ function read(load: Load, addrs: string[]): void {
   const live = liveEntries(load.list);
   const now = Math.floor(Date.now() / 1000);
   const ctx = catchupContext(state.content, state.seriesCfg);
-  const archive = state.content.live.some((it) => archiveOf(it, ctx) !== null);
+  const archive = anyArchive(state.content.live, ctx);
   const span = { from: now - (archive ? ARCHIVE_PAST_S : PAST_S), to: now + AHEAD_S };
   const parts: GuideParts[] = [];
   let complete = true;
@@ -243,7 +243,8 @@ function read(load: Load, addrs: string[]): void {
       () => next(),
     );
   };
-  next();
+  // The worker's start and its job take a task of their own, after the list's own work.
+  later('guide:xmltv', next, 0);
 }
 
 function finish(load: Load, parts: GuideParts[], complete: boolean): void {

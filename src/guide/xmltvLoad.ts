@@ -5,7 +5,7 @@
  * slices that give way between them.
  */
 import type { Programme } from '../shell/types';
-import { GuideFilterBuilder, type LiveEntry } from './xmltvFilter';
+import { GuideFilterBuilder, type LiveEntry, packLive } from './xmltvFilter';
 import {
   readGuideAt,
   XMLTV_STOPPED,
@@ -102,10 +102,9 @@ export function loadXmltv(
   shouldStop: () => boolean = never,
 ): Promise<XmltvResult> {
   const address = absolute(url);
-  const entries = copyLive(live);
   const span: XmltvWindow = { from: Number(window.from) || 0, to: Number(window.to) || 0 };
   const worker = makeWorker();
-  if (!worker) return readOnPage(address, entries, span, onProgress, shouldStop);
+  if (!worker) return readOnPage(address, copyLive(live), span, onProgress, shouldStop);
   return new Promise<XmltvResult>((resolve) => {
     const programmes: Record<string, Programme[]> = {};
     let heard = false;
@@ -142,7 +141,7 @@ export function loadXmltv(
         // A worker may be refused what the page may do (a file:// guide, a TV's own privileges):
         // when it could not connect at all, the page asks once itself.
         if (!result.ok && result.error === 'network' && result.bytes === 0) {
-          settle(readOnPage(address, entries, span, onProgress, shouldStop));
+          settle(readOnPage(address, copyLive(live), span, onProgress, shouldStop));
         } else {
           settle(result);
         }
@@ -151,10 +150,10 @@ export function loadXmltv(
     worker.onerror = (e: Event) => {
       if (e && typeof e.preventDefault === 'function') e.preventDefault();
       // A worker that never started (blocked, or no blob workers here): read on the page instead.
-      if (!heard) settle(readOnPage(address, entries, span, onProgress, shouldStop));
+      if (!heard) settle(readOnPage(address, copyLive(live), span, onProgress, shouldStop));
       else settle({ ok: false, error: 'cutOff', status: 0, bytes: 0, guide: null });
     };
-    const job: XmltvJob = { url: address, live: entries, window: span };
+    const job: XmltvJob = { url: address, live: live ? packLive(live) : null, window: span };
     worker.postMessage(job);
   });
 }

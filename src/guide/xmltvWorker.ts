@@ -3,15 +3,14 @@
  * programmes in parts (so that no single message takes long to receive) and then the rest.
  */
 import type { Programme } from '../shell/types';
-import type { LiveEntry } from './xmltvFilter';
-import { createGuideFilter } from './xmltvFilter';
+import { createGuideFilter, type PackedLive, unpackLive } from './xmltvFilter';
 import { programmeParts } from './xmltvMerge';
 import { readGuideAt, type XmltvResult, type XmltvWindow } from './xmltvRead';
 
 export interface XmltvJob {
   url: string;
-  /** The playlist's live entries; null keeps every channel. */
-  live: LiveEntry[] | null;
+  /** The playlist's live entries, packed; null keeps every channel. */
+  live: PackedLive | null;
   window: XmltvWindow;
 }
 
@@ -34,7 +33,7 @@ function sendParts(scope: Scope, programmes: Record<string, Programme[]>): void 
 }
 
 function run(scope: Scope, job: XmltvJob): void {
-  const filter = Array.isArray(job.live) ? createGuideFilter(job.live) : null;
+  const filter = job.live && typeof job.live === 'object' ? createGuideFilter(unpackLive(job.live)) : null;
   const progress = (loaded: number, total: number): void =>
     scope.postMessage({ t: 'progress', loaded, total });
   readGuideAt(String(job.url), filter, job.window, progress)

@@ -135,6 +135,28 @@ export function archiveOf(item: CatalogItem, ctx: CatchupContext = {}): Archive 
   return { kind: kind as CatchupKind, days: span, source };
 }
 
+/** Every attribute that can give an entry an archive. */
+const ARCHIVE_KEYS = ['catchup', 'catchup-type', 'catchup-source', ...DAY_KEYS];
+
+function namesArchive(attrs: Record<string, string> | undefined): boolean {
+  if (!attrs) return false;
+  for (const k of ARCHIVE_KEYS) if (attrs[k] !== undefined) return true;
+  return false;
+}
+
+/**
+ * Whether any of the live entries has an archive. Entries that name none of its attributes (most
+ * lists) are passed over at a glance; the playlist header's defaults hold for every entry.
+ */
+export function anyArchive(live: ReadonlyArray<CatalogItem>, ctx: CatchupContext = {}): boolean {
+  const byHeader = namesArchive(ctx.header);
+  for (const it of live) {
+    if (!byHeader && it.archiveDays === undefined && !namesArchive(it.attributes)) continue;
+    if (archiveOf(it, ctx) !== null) return true;
+  }
+  return false;
+}
+
 /** Whether a programme from start to end can be asked for: over, and inside the archive's days. */
 export function inArchive(archive: Archive | null, start: number, end: number, now: number): boolean {
   if (!archive || !Number.isFinite(start) || !Number.isFinite(end) || !(end > start)) return false;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { normalizar, parecido, UMBRAL } from '../../../src/guide/normalize';
-import { createGuideFilter, type LiveEntry } from '../../../src/guide/xmltvFilter';
+import { createGuideFilter, type LiveEntry, packLive, unpackLive } from '../../../src/guide/xmltvFilter';
 import { mulberry32 } from '../../support/random';
 
 const LIVE: LiveEntry[] = [
@@ -81,5 +81,43 @@ describe('which guide channels a playlist can use', () => {
     // Both answers occur, so the comparison means something.
     expect(yes).toBeGreaterThan(100);
     expect(yes).toBeLessThan(1900);
+  });
+});
+
+describe('the live entries packed for the guide worker', () => {
+  it.each<[string, LiveEntry[], LiveEntry[]]>([
+    ['none', [], []],
+    [
+      'ids and titles as they are, empty ones included',
+      [
+        { tvgId: 'la1.es', title: 'La 1 HD' },
+        { tvgId: '', title: 'Sin id' },
+        { tvgId: 'x', title: '' },
+      ],
+      [
+        { tvgId: 'la1.es', title: 'La 1 HD' },
+        { tvgId: '', title: 'Sin id' },
+        { tvgId: 'x', title: '' },
+      ],
+    ],
+    [
+      'a line break inside a value becomes a blank, and the entries stay apart',
+      [
+        { tvgId: 'a\nb', title: 'Uno\r\nDos' },
+        { tvgId: 'c', title: 'Tres' },
+      ],
+      [
+        { tvgId: 'a b', title: 'Uno  Dos' },
+        { tvgId: 'c', title: 'Tres' },
+      ],
+    ],
+  ])('%s', (_name, live, expected) => {
+    const packed = packLive(live);
+    expect(typeof packed.ids).toBe('string');
+    expect(unpackLive(packed)).toEqual(expected);
+    // A guide channel the entries accept is accepted through the packing too.
+    expect(createGuideFilter(unpackLive(packed))('la1.es', ['La 1'])).toBe(
+      createGuideFilter(expected)('la1.es', ['La 1']),
+    );
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { CatalogItem, XtreamConfig } from '../../../src/shell/types';
 import {
   type Archive,
+  anyArchive,
   archiveOf,
   type CatchupContext,
   catchupContext,
@@ -136,6 +137,26 @@ describe('which entries keep an archive', () => {
     ],
   ])('playlist header defaults: %s', (_name, attributes, expected) => {
     expect(archiveOf(m3u('http://h/c.ts', attributes), { header })).toEqual(expected);
+  });
+
+  const plain = m3u('http://h/a.ts', { 'tvg-id': 'a' });
+  it.each<[string, CatalogItem[], CatchupContext, boolean]>([
+    ['no entry names an archive', [plain, m3u('http://h/b.ts', {})], {}, false],
+    ['one entry among plain ones has one', [plain, plain, on('shift', 'http://h/c.ts')], {}, true],
+    [
+      'an entry names one that switches it off',
+      [plain, on('shift', 'http://h/c.ts', { 'catchup-days': '0' })],
+      {},
+      false,
+    ],
+    ['an Xtream stream with its archive', [plain, archived], { xtream: XT }, true],
+    ['an Xtream stream, but no connection', [archived], {}, false],
+    ['the header gives every entry one', [plain], { header }, true],
+    ['only movies name one', [m3u('http://h/m.mp4', { catchup: 'shift' }, 'movie')], {}, false],
+  ])('a list where %s: %s', (_name, live, ctx, expected) => {
+    expect(anyArchive(live, ctx)).toBe(expected);
+    // The quick pass answers as asking every entry would.
+    expect(live.some((it) => archiveOf(it, ctx) !== null)).toBe(expected);
   });
 
   it('the context of an installed set: the server time zone, the header, the connection', () => {
