@@ -48,24 +48,8 @@ export function makePanelPlaylist(count, seed) {
     'Estrenos',
   ];
   const platforms = ['Netflix', 'HBO', 'Disney+', 'Prime', 'Apple TV', 'Paramount', 'Star', 'Movistar'];
-  const words = [
-    'Casa',
-    'Noche',
-    'Sombra',
-    'Rey',
-    'Mar',
-    'Fuego',
-    'Ciudad',
-    'Lobo',
-    'Oro',
-    'Camino',
-    'Luna',
-    'Tierra',
-    'Reina',
-    'Viento',
-    'Puerta',
-    'Isla',
-  ];
+  // The panel's titles draw on the first sixteen of the provider's words.
+  const words = WORDS.slice(0, 16);
   const liveGroups = [];
   for (const c of countries) for (const k of liveKinds) liveGroups.push(`${c} | ${k}`);
   const movieGroups = [];
