@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Page, test } from '@playwright/test';
 import { serveStatic } from '../scripts/serve.mjs';
+import { LIVE_TS } from '../src/playback/tsSettings';
 import { mediaUrl } from '../tests/fixtures/media-server';
 import { seedStore } from '../tests/support/storage';
 
@@ -17,16 +18,8 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-const ENGINE_SETTINGS = {
-  enableWorker: true,
-  enableStashBuffer: true,
-  stashInitialSize: 1024 * 1024,
-  liveBufferLatencyChasing: false,
-  lazyLoad: false,
-  autoCleanupSourceBuffer: true,
-  autoCleanupMaxBackwardDuration: 30,
-  autoCleanupMinBackwardDuration: 15,
-};
+/** The bare page drives the engine with the app's own live settings. */
+const ENGINE_SETTINGS = LIVE_TS;
 
 /** The bare page: a video element and the engine, a key press starts the next address. */
 function barePage(dir: string): void {
