@@ -27,14 +27,14 @@ async function buildOurs() {
     logLevel: 'warn',
     publicDir: false,
     build: {
-      lib: { entry: join(root, 'src/guide/normalize.ts'), formats: ['es'], fileName: () => 'normalize.mjs' },
+      lib: { entry: join(root, 'src/guide/nameIndex.ts'), formats: ['es'], fileName: () => 'nameIndex.mjs' },
       outDir,
       emptyOutDir: true,
       minify: false,
       write: true,
     },
   });
-  const url = pathToFileURL(join(outDir, 'normalize.mjs')).href;
+  const url = pathToFileURL(join(outDir, 'nameIndex.mjs')).href;
   return (copy) => import(`${url}?copy=${copy}`);
 }
 

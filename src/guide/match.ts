@@ -14,7 +14,7 @@ import { asMap } from '../shell/store';
 import type { GuideChannel } from '../shell/types';
 import { epgDe, iconoEpg } from './epg';
 import { refrescarEpgVisible, updateEpg } from './lines';
-import { construirIndice, emparejarCanales, type IndiceEpg, mismaLista } from './normalize';
+import { construirIndice, emparejarCanales, type IndiceEpg, mismaLista } from './nameIndex';
 import { cargarGuiaXmltv, emparejarXmltvGuia, xmltvMode } from './xmltvGuide';
 
 export const CACHE_MS = 12 * 60 * 60 * 1000;

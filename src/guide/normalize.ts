@@ -1,5 +1,9 @@
-/** Pure guide matching: channel names normalised, compared and indexed. */
-import type { GuideChannel } from '../shell/types';
+/**
+ * Channel names normalised for the guide matching: lower case, accents folded, the quality and
+ * country words dropped, and what is left in runs of a to z and digits joined by one blank. The
+ * work is done on character codes in two buffers, so that a guide of many thousands of names can
+ * be indexed without making a string per name.
+ */
 
 /** Small letters with an accent (and ñ) folded to the plain letter, by character code. */
 const FOLD = new Uint8Array(256);
@@ -15,23 +19,80 @@ for (const [from, to] of [
   for (const ch of from) FOLD[ch.charCodeAt(0)] = to.charCodeAt(0);
 }
 
+/** Latin-1 codes in lower case and folded: what toLowerCase and the fold make of each. */
+const LOWER = new Uint8Array(256);
+/** 1 for the codes that the fold changes after toLowerCase. */
+const FOLDED = new Uint8Array(256);
+for (let c = 0; c < 256; c++) {
+  const upper = (c >= 65 && c <= 90) || (c >= 0xc0 && c <= 0xde && c !== 0xd7);
+  const lower = upper ? c + 32 : c;
+  LOWER[c] = FOLD[lower];
+  FOLDED[c] = FOLD[lower] === lower ? 0 : 1;
+}
+
+/**
+ * What the last normalisation read: whether the fold changed any code, the text in lower case
+ * when it had to be lowered as a whole, and whether what it kept is one stretch [desde, hasta)
+ * of that text, so that the key can be cut out of it.
+ */
+let plegado = 0;
+let bajado: string | null = null;
+let seguido = true;
+let desde = 0;
+let hasta = 0;
+
+/** The text being read, lowered and folded, and the normalised codes written from it. */
+let src = new Uint16Array(256);
+let out = new Uint16Array(256);
+
+/** The buffer that holds the codes of the last `normalizarCodigos`; it may be replaced by the next. */
+export function codigosNormalizados(): Uint16Array {
+  return out;
+}
+
+/** Fills `src` with the text in lower case and folded; returns its length. */
+function cargar(t: string): number {
+  const n = t.length;
+  if (n > src.length) src = new Uint16Array(n * 2);
+  const into = src;
+  let folds = 0;
+  bajado = null;
+  for (let i = 0; i < n; i++) {
+    const c = t.charCodeAt(i);
+    // Beyond Latin-1 the case rules are the language's own (one letter may lower to two).
+    if (c > 255) return cargarAmplio(t);
+    into[i] = LOWER[c];
+    folds |= FOLDED[c];
+  }
+  plegado = folds;
+  return n;
+}
+
+function cargarAmplio(t: string): number {
+  const low = t.toLowerCase();
+  const n = low.length;
+  if (n > src.length) src = new Uint16Array(n * 2);
+  let folds = 0;
+  for (let i = 0; i < n; i++) {
+    const c = low.charCodeAt(i);
+    const f = c < 256 ? FOLD[c] : c;
+    src[i] = f;
+    if (f !== c) folds = 1;
+  }
+  plegado = folds;
+  bajado = low;
+  return n;
+}
+
 /** A character of a word as quality words are told apart: a to z, a digit or "_". */
 function isWordChar(c: number): boolean {
   return (c >= 97 && c <= 122) || (c >= 48 && c <= 57) || c === 95;
 }
 
-/** The text with accented small letters folded; the text itself when it has none. */
-function folded(t: string): string {
-  const n = t.length;
-  let i = 0;
-  while (i < n && (t.charCodeAt(i) < 0xe0 || t.charCodeAt(i) > 0xfc)) i++;
-  if (i === n) return t;
-  const codes = new Array<number>(n);
-  for (let k = 0; k < n; k++) {
-    const c = t.charCodeAt(k);
-    codes[k] = c < 256 ? FOLD[c] : c;
-  }
-  return String.fromCharCode.apply(null, codes);
+/** Whether `word` stands in `src` at a. */
+function at(a: number, word: string): boolean {
+  for (let k = 0; k < word.length; k++) if (src[a + k] !== word.charCodeAt(k)) return false;
+  return true;
 }
 
 /**
@@ -39,35 +100,31 @@ function folded(t: string): string {
  * "uhd", "shd", "hd", "sd", "4k", "8k", "1080" and "720" with or without a final "p",
  * "fullhd", "altadefinicion", "espana" or "es". Compared in place, as most words are none.
  */
-function isNoise(f: string, a: number, len: number): boolean {
+function isNoise(a: number, len: number): boolean {
   if (len < 2 || len > 14) return false;
   // Drop the final "p" of the quality words that may carry one.
-  const p = f.charCodeAt(a + len - 1) === 112 ? 1 : 0;
-  const c0 = f.charCodeAt(a);
+  const p = src[a + len - 1] === 112 ? 1 : 0;
+  const c0 = src[a];
   const core = len - p;
   if (core === 2) {
-    const c1 = f.charCodeAt(a + 1);
+    const c1 = src[a + 1];
     if (c1 === 100) return c0 === 104 || c0 === 115; // hd, sd
     if (c1 === 107) return c0 === 52 || c0 === 56; // 4k, 8k
     return p === 0 && c0 === 101 && c1 === 115; // es
   }
   if (core === 3) {
-    if (f.startsWith('hd', a + 1)) return c0 === 102 || c0 === 117 || c0 === 115; // fhd, uhd, shd
-    return f.startsWith('720', a);
+    if (src[a + 1] === 104 && src[a + 2] === 100) return c0 === 102 || c0 === 117 || c0 === 115; // fhd, uhd, shd
+    return at(a, '720');
   }
-  if (core === 4 && f.startsWith('1080', a)) return true;
+  if (core === 4 && at(a, '1080')) return true;
   if (p === 1 || (len !== 6 && len !== 14)) return false;
-  return f.startsWith(len === 14 ? 'altadefinicion' : c0 === 101 ? 'espana' : 'fullhd', a);
-}
-
-function wordIs(f: string, a: number, b: number, word: string): boolean {
-  return b - a === word.length && f.startsWith(word, a);
+  return at(a, len === 14 ? 'altadefinicion' : c0 === 101 ? 'espana' : 'fullhd');
 }
 
 /** Where the word that starts at a ends. */
-function wordEnd(f: string, a: number): number {
+function wordEnd(a: number, n: number): number {
   let b = a;
-  while (b < f.length && isWordChar(f.charCodeAt(b))) b++;
+  while (b < n && isWordChar(src[b])) b++;
   return b;
 }
 
@@ -75,14 +132,14 @@ function wordEnd(f: string, a: number): number {
  * "full hd" and "alta definicion" with one blank between: the second word ends where the pair
  * does, or -1 when the word between a and b does not begin such a pair.
  */
-function pairEnd(f: string, a: number, b: number): number {
+function pairEnd(a: number, b: number, n: number): number {
   let second: string;
-  if (wordIs(f, a, b, 'full')) second = 'hd';
-  else if (wordIs(f, a, b, 'alta')) second = 'definicion';
+  if (at(a, 'full')) second = 'hd';
+  else if (at(a, 'alta')) second = 'definicion';
   else return -1;
-  if (f.charCodeAt(b) !== 32 || !isWordChar(f.charCodeAt(b + 1))) return -1;
-  const end = wordEnd(f, b + 1);
-  return wordIs(f, b + 1, end, second) ? end : -1;
+  if (b + 1 >= n || src[b] !== 32 || !isWordChar(src[b + 1])) return -1;
+  const end = wordEnd(b + 1, n);
+  return end - b - 1 === second.length && at(b + 1, second) ? end : -1;
 }
 
 /** First characters of the quality and country words: a, e, f, h, s, u, 1, 4, 7, 8. */
@@ -90,22 +147,19 @@ const NOISE_START = new Uint8Array(128);
 for (const ch of 'aefhsu1478') NOISE_START[ch.charCodeAt(0)] = 1;
 
 /**
- * In lower case, accents folded, the quality and country words dropped, and what is left in runs
- * of a to z and digits joined by one blank. One pass over the words: a word is a run of a to z,
- * digits and "_", so that "hd" inside "hdmi" or before "_" stays. Runs that follow each other
- * with one blank between, as most names write them, are cut out in one piece.
+ * Writes the normalised codes of the text to the start of `codigosNormalizados()` and returns
+ * how many there are. One pass over the words: a word is a run of a to z, digits and "_", so
+ * that "hd" inside "hdmi" or before "_" stays; its pieces between "_" are what is kept.
  */
-export function normalizarCrudo(text: unknown): string {
-  const raw = typeof text === 'string' ? text : text === null || text === undefined ? '' : String(text);
-  const f = folded(raw.toLowerCase());
-  const n = f.length;
-  let out = '';
-  // The stretch of f that holds the runs kept since `out` was last written.
-  let from = -1;
-  let to = -1;
+export function normalizarCodigos(text: string): number {
+  const n = cargar(text);
+  if (n > out.length) out = new Uint16Array(n * 2);
+  const f = src;
+  const to = out;
+  let o = 0;
   let i = 0;
   while (i < n) {
-    let c = f.charCodeAt(i);
+    let c = f[i];
     if (!isWordChar(c)) {
       i++;
       continue;
@@ -113,41 +167,67 @@ export function normalizarCrudo(text: unknown): string {
     const a = i;
     let underscore = false;
     while (i < n) {
-      c = f.charCodeAt(i);
+      c = f[i];
       if (!isWordChar(c)) break;
       if (c === 95) underscore = true;
       i++;
     }
-    const c0 = f.charCodeAt(a);
+    const c0 = f[a];
     if (c0 < 128 && NOISE_START[c0] === 1) {
-      const pair = i - a === 4 ? pairEnd(f, a, i) : -1;
+      const pair = i - a === 4 ? pairEnd(a, i, n) : -1;
       if (pair !== -1) {
         i = pair;
         continue;
       }
-      if (isNoise(f, a, i - a)) continue;
+      if (isNoise(a, i - a)) continue;
     }
-    // The word's runs of a to z and digits: the whole word, or its pieces between "_".
+    if (!underscore) {
+      o = pieza(f, to, o, a, i);
+      continue;
+    }
     for (let r = a; r < i; ) {
-      let e = i;
-      if (underscore) {
-        e = r;
-        while (e < i && f.charCodeAt(e) !== 95) e++;
-      }
-      if (e > r) {
-        if (from !== -1 && r === to + 1 && f.charCodeAt(to) === 32) to = e;
-        else {
-          if (from !== -1) out = out ? `${out} ${f.slice(from, to)}` : f.slice(from, to);
-          from = r;
-          to = e;
-        }
-      }
+      let e = r;
+      while (e < i && f[e] !== 95) e++;
+      if (e > r) o = pieza(f, to, o, r, e);
       r = e + 1;
     }
   }
-  if (from === -1) return out;
-  const last = from === 0 && to === n ? f : f.slice(from, to);
-  return out ? `${out} ${last}` : last;
+  return o;
+}
+
+/** Writes the piece [r, e) of f after what `to` holds (o codes), a blank between; the new length. */
+function pieza(f: Uint16Array, to: Uint16Array, o: number, r: number, e: number): number {
+  if (o === 0) {
+    seguido = true;
+    desde = r;
+  } else {
+    // Kept pieces with one blank between them in the text are still one stretch of it.
+    if (seguido && !(r === hasta + 1 && f[hasta] === 32)) seguido = false;
+    to[o++] = 32;
+  }
+  hasta = e;
+  for (let k = r; k < e; k++) to[o++] = f[k];
+  return o;
+}
+
+/** A short run of codes as a string; longer ones in pieces, below any limit on arguments. */
+function texto(codes: Uint16Array, n: number): string {
+  if (n <= 2048) return String.fromCharCode.apply(null, codes.subarray(0, n) as unknown as number[]);
+  let s = '';
+  for (let k = 0; k < n; k += 2048) {
+    s += String.fromCharCode.apply(null, codes.subarray(k, Math.min(n, k + 2048)) as unknown as number[]);
+  }
+  return s;
+}
+
+export function normalizarCrudo(text: unknown): string {
+  const raw = typeof text === 'string' ? text : text === null || text === undefined ? '' : String(text);
+  const n = normalizarCodigos(raw);
+  if (n === 0) return '';
+  if (!seguido || plegado) return texto(out, n);
+  // Most names keep one stretch of the text in lower case: cut it out instead of building it.
+  const low = bajado === null ? raw.toLowerCase() : bajado;
+  return desde === 0 && hasta === low.length ? low : low.slice(desde, hasta);
 }
 
 const MEMO_MAX = 20000;
@@ -157,9 +237,9 @@ export function normalizar(text: unknown): string {
   const raw = text === null || text === undefined ? '' : String(text);
   const hit = memo.get(raw);
   if (hit !== undefined) return hit;
-  const out = normalizarCrudo(raw);
-  if (memo.size < MEMO_MAX) memo.set(raw, out);
-  return out;
+  const key = normalizarCrudo(raw);
+  if (memo.size < MEMO_MAX) memo.set(raw, key);
+  return key;
 }
 
 /** Similarity of two normalised names: 1 equal, a prefix with up to 6 extra characters less, else 0. */
@@ -171,185 +251,12 @@ export function parecido(a: string, b: string): number {
   if (shorter.length < 4 || !longer.startsWith(shorter)) return 0;
   const extra = longer.length - shorter.length;
   if (extra > 6) return 0;
+  return puntuacion(extra);
+}
+
+/** The score of a prefix match with this many extra characters. */
+export function puntuacion(extra: number): number {
   return 0.95 - 0.02 * extra;
 }
 
 export const UMBRAL = 0.85;
-
-/** The most extra characters a prefix match can have and still score above zero. */
-const MAX_EXTRA = 6;
-
-/**
- * The guide index. Every normalised candidate name is a pair (name, channel id) numbered in the
- * order added, the first channel to claim a name keeping it; `primero` gives each name's number.
- * `cubos` holds the pairs of names of 4 or more characters by their first 4 characters (as one
- * number), and within that by the name's length, in the order added.
- */
-export interface IndiceEpg {
-  nombres: string[];
-  ids: string[];
-  primero: Map<string, number>;
-  cubos: Map<number, number[][]>;
-  /** The texts it was built from: each channel's id, then its names, `largos` telling how many. */
-  textos: string[];
-  largos: number[];
-}
-
-/** The text a candidate name is normalised from. */
-function comoTexto(x: unknown): string {
-  return typeof x === 'string' ? x : x === null || x === undefined ? '' : String(x);
-}
-
-/** A name's first 4 characters as one number: they are a to z, digits and blanks. */
-function cubo(name: string): number {
-  return (
-    ((name.charCodeAt(0) << 21) |
-      (name.charCodeAt(1) << 14) |
-      (name.charCodeAt(2) << 7) |
-      name.charCodeAt(3)) >>>
-    0
-  );
-}
-
-/** The id without a final dot and 2 to 4 letters, as ".es" or ".tv". */
-function sinPais(id: string): string {
-  for (let k = 2; k <= 4; k++) {
-    const dot = id.length - k - 1;
-    if (dot < 0 || id.charCodeAt(dot) !== 46) continue;
-    let letters = true;
-    for (let i = dot + 1; i < id.length && letters; i++) {
-      const c = id.charCodeAt(i) | 32;
-      letters = c >= 97 && c <= 122;
-    }
-    return letters ? id.slice(0, dot) : id;
-  }
-  return id;
-}
-
-/** Adds a pair; a name met before is left out, as its first pair wins every tie. */
-function anadir(indice: IndiceEpg, name: string, id: string): void {
-  if (!name || indice.primero.has(name)) return;
-  const pos = indice.nombres.length;
-  indice.nombres.push(name);
-  indice.ids.push(id);
-  indice.primero.set(name, pos);
-  if (name.length < 4) return;
-  const key = cubo(name);
-  let porLargo = indice.cubos.get(key);
-  if (!porLargo) {
-    porLargo = [];
-    indice.cubos.set(key, porLargo);
-  }
-  const list = porLargo[name.length];
-  if (list) list.push(pos);
-  else porLargo[name.length] = [pos];
-}
-
-export function indiceVacio(): IndiceEpg {
-  return { nombres: [], ids: [], primero: new Map(), cubos: new Map(), textos: [], largos: [] };
-}
-
-/** Adds one guide channel's names to an index; the first channel to claim a name keeps it. */
-export function indexarCanal(indice: IndiceEpg, c: GuideChannel | null | undefined): void {
-  if (!c || c.id === undefined || c.id === null) return;
-  const id = comoTexto(c.id);
-  const n = Array.isArray(c.n) ? c.n : [];
-  indice.textos.push(id);
-  indice.largos.push(n.length);
-  // Without the memo: a big guide lists more names than it holds, and it is better kept for
-  // the titles that rows ask for again and again.
-  for (let k = 0; k < n.length; k++) {
-    const name = comoTexto(n[k]);
-    indice.textos.push(name);
-    anadir(indice, normalizarCrudo(name), id);
-  }
-  anadir(indice, normalizarCrudo(sinPais(id)), id);
-}
-
-export function construirIndice(canales: ReadonlyArray<GuideChannel>): IndiceEpg {
-  const indice = indiceVacio();
-  for (const c of canales) indexarCanal(indice, c);
-  return indice;
-}
-
-/**
- * Whether the index was built from these very ids and names, in this order: then it is the
- * index the list would give. Comparing the texts costs a small part of building the index.
- */
-export function mismaLista(indice: IndiceEpg, canales: ReadonlyArray<GuideChannel>): boolean {
-  const { textos, largos } = indice;
-  let t = 0;
-  let k = 0;
-  for (const c of canales) {
-    if (!c || c.id === undefined || c.id === null) continue;
-    const n = Array.isArray(c.n) ? c.n : [];
-    if (k >= largos.length || largos[k++] !== n.length || textos[t++] !== comoTexto(c.id)) return false;
-    for (let j = 0; j < n.length; j++) if (textos[t++] !== comoTexto(n[j])) return false;
-  }
-  return k === largos.length;
-}
-
-/**
- * The first pair of the best prefix score for a key of 4 or more characters, or -1. The score
- * falls with each extra character, so the best pairs are those with the fewest: names that are
- * the key less its last characters (one look-up each), or names as long as the key plus that
- * many characters that begin with it. Of those, the first added.
- */
-function mejorPrefijo(indice: IndiceEpg, key: string): number {
-  const porLargo = indice.cubos.get(cubo(key));
-  if (!porLargo) return -1;
-  const len = key.length;
-  // The key's last character, compared first: most names of the bucket differ there.
-  const last = key.charCodeAt(len - 1);
-  for (let extra = 1; extra <= MAX_EXTRA; extra++) {
-    let best = len - extra >= 4 ? (indice.primero.get(key.slice(0, len - extra)) ?? -1) : -1;
-    const longer = porLargo[len + extra];
-    if (longer) {
-      for (const pos of longer) {
-        if (best !== -1 && pos > best) break;
-        const name = indice.nombres[pos];
-        if (name.charCodeAt(len - 1) === last && name.startsWith(key)) {
-          best = pos;
-          break;
-        }
-      }
-    }
-    if (best !== -1) return best;
-  }
-  return -1;
-}
-
-/** The guide channel id for a channel key: by hand, exact, or the best close prefix. */
-export function emparejar(key: string, indice: IndiceEpg, manual: Record<string, string>): string | null {
-  if (!key) return null;
-  // Own entries only: a channel named "Constructor" must not find the map's inherited members.
-  const byHand = Object.prototype.hasOwnProperty.call(manual, key) ? manual[key] : '';
-  if (byHand && typeof byHand === 'string') return byHand;
-  const exact = indice.primero.get(key);
-  if (exact !== undefined) return indice.ids[exact];
-  if (key.length < 4) return null;
-  const best = mejorPrefijo(indice, key);
-  return best !== -1 && parecido(key, indice.nombres[best]) >= UMBRAL ? indice.ids[best] : null;
-}
-
-/**
- * The effective guide map for a content's live entries: channel key (the normalised title) to
- * guide channel id, through the guide list's index. Entries with equal keys share one result;
- * an empty key takes no part.
- */
-export function emparejarCanales(
-  live: ReadonlyArray<{ title?: string }>,
-  indice: IndiceEpg,
-  manual: Record<string, string>,
-): Record<string, string> {
-  const map: Record<string, string> = {};
-  const done = new Set<string>();
-  for (const item of live) {
-    const key = normalizar(item.title);
-    if (!key || done.has(key)) continue;
-    done.add(key);
-    const id = emparejar(key, indice, manual);
-    if (id) map[key] = id;
-  }
-  return map;
-}

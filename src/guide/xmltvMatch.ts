@@ -4,7 +4,8 @@
  * names each: the work goes in steps of a few hundred, so a caller on the page can give way.
  */
 import type { GuideChannel } from '../shell/types';
-import { emparejar, type IndiceEpg, indexarCanal, indiceVacio, normalizar } from './normalize';
+import { emparejar, type IndiceEpg, indexarCanal, indiceVacio } from './nameIndex';
+import { normalizar } from './normalize';
 import type { LiveEntry } from './xmltvFilter';
 
 /** Guide channels, live entries or keys handled per step. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { makeGuide, naiveMatch } from '../../../bench/guides.mjs';
-import * as rules from '../../../src/guide/normalize';
-import { construirIndice, emparejarCanales, mismaLista, normalizarCrudo } from '../../../src/guide/normalize';
+import * as rules from '../../../src/guide/nameIndex';
+import { construirIndice, emparejarCanales, mismaLista } from '../../../src/guide/nameIndex';
+import { normalizarCrudo } from '../../../src/guide/normalize';
 import type { GuideChannel } from '../../../src/shell/types';
 import { pick } from '../../support/m3uRules';
 import { mulberry32 } from '../../support/random';
@@ -205,6 +206,45 @@ describe('the best prefix, found without scanning the bucket', () => {
     ['canal..tv', 'canal'],
   ])('the id %j is also the name %j', (id, key) => {
     expect(rules.emparejar(key, rules.construirIndice([{ id, n: [] }]), {})).toBe(id);
+  });
+});
+
+describe('names found by their hashes', () => {
+  // Two names of one length whose hashes are equal: only their characters may tell them apart.
+  const [a, b] = ['ybeboxazkp', 'cjcrcborur'];
+
+  it.each([
+    ['each name by itself', a, 'ca'],
+    ['the other one', b, 'cb'],
+    ['a key one character longer, by its shorter name', `${b}q`, 'cb'],
+    ['a key one character shorter, by its longer name', b.slice(0, 9), 'cb'],
+    ['a key of the same length and hash that is neither', 'admvuvkpcb', null],
+  ])('%s', (_name, key, id) => {
+    const canales = [
+      { id: 'ca', n: [a] },
+      { id: 'cb', n: [b] },
+      { id: 'cc', n: ['kxuxmfipar'] },
+    ];
+    expect(rules.emparejar(key, construirIndice(canales), {})).toBe(id);
+    expect(emparejarCanales([{ title: key }], construirIndice(canales), {})).toEqual(
+      naiveMatch([{ title: key }], canales, {}, rules),
+    );
+  });
+
+  it('a colliding name met again is the same name, kept by the first channel', () => {
+    const indice = construirIndice([
+      { id: 'ca', n: [a] },
+      { id: 'cb', n: [b, a.toUpperCase()] },
+    ]);
+    expect([rules.emparejar(a, indice, {}), rules.emparejar(b, indice, {})]).toEqual(['ca', 'cb']);
+  });
+
+  it('an index grown from empty, a channel at a time, matches as one built at once', () => {
+    const { canales, live } = makeGuide(0x9a0, 3000, 1500);
+    const grown = rules.indiceVacio();
+    for (const c of canales) rules.indexarCanal(grown, c);
+    expect(emparejarCanales(live, grown, {})).toEqual(emparejarCanales(live, construirIndice(canales), {}));
+    expect(emparejarCanales(live, grown, {})).toEqual(naiveMatch(live, canales, {}, rules));
   });
 });
 

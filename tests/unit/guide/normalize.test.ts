@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  construirIndice,
-  emparejar,
-  normalizar,
-  normalizarCrudo,
-  parecido,
-} from '../../../src/guide/normalize';
+import { construirIndice, emparejar } from '../../../src/guide/nameIndex';
+import { normalizar, normalizarCrudo, parecido } from '../../../src/guide/normalize';
 
 describe('channel names', () => {
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { construirIndice, emparejar, normalizar } from '../../../src/guide/normalize';
+import { construirIndice, emparejar } from '../../../src/guide/nameIndex';
+import { normalizar } from '../../../src/guide/normalize';
 import type { LiveEntry } from '../../../src/guide/xmltvFilter';
 import { emparejarXmltv, XmltvMatcher } from '../../../src/guide/xmltvMatch';
 import type { GuideChannel } from '../../../src/shell/types';
