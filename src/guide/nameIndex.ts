@@ -43,60 +43,20 @@ function mezcla(h: number): number {
 }
 
 /** A name's first 4 codes as one number: they are a to z, digits and blanks, all below 128. */
-function cubo(codes: Uint16Array): number {
-  return (codes[0] << 21) | (codes[1] << 14) | (codes[2] << 7) | codes[3];
+function cubo(codes: Uint16Array, at: number): number {
+  return (codes[at] << 21) | (codes[at + 1] << 14) | (codes[at + 2] << 7) | codes[at + 3];
 }
 
-/**
- * Open addressing over two 32-bit keys, in one array: a slot is the two keys and a value plus
- * one (0 when empty).
- */
-class Tabla {
-  slots: Int32Array;
-  private llenos = 0;
-
-  constructor(expected: number) {
-    let size = 64;
-    while (size < expected * 2) size *= 2;
-    this.slots = new Int32Array(size * 3);
-  }
-
-  /** The slot of the keys, or of the empty slot where they would go. */
-  buscar(a: number, b: number): number {
-    const slots = this.slots;
-    const mask = slots.length / 3 - 1;
-    let s = mezcla(a ^ Math.imul(b, 0x9e3779b1)) & mask;
-    while (slots[s * 3 + 2] !== 0 && (slots[s * 3] !== a || slots[s * 3 + 1] !== b)) s = (s + 1) & mask;
-    return s * 3;
-  }
-
-  valor(a: number, b: number): number {
-    return this.slots[this.buscar(a, b) + 2] - 1;
-  }
-
-  poner(a: number, b: number, value: number): void {
-    if (this.llenos * 2 >= this.slots.length / 3) this.crecer();
-    const at = this.buscar(a, b);
-    if (this.slots[at + 2] === 0) this.llenos++;
-    this.slots[at] = a;
-    this.slots[at + 1] = b;
-    this.slots[at + 2] = value + 1;
-  }
-
-  private crecer(): void {
-    const old = this.slots;
-    this.slots = new Int32Array(old.length * 2);
-    this.llenos = 0;
-    for (let s = 0; s < old.length; s += 3)
-      if (old[s + 2] !== 0) this.poner(old[s], old[s + 1], old[s + 2] - 1);
-  }
+/** The bucket key of the names of one length whose first 4 codes make `c`. */
+function claveCubo(c: number, largo: number): number {
+  return c ^ Math.imul(largo, 0x9e3779b1);
 }
 
 /**
  * Pairs (name, channel id) numbered in the order added; the first channel to claim a name keeps
- * it. `exactos` finds a name by its hash and length (the codes decide between names of one
- * hash); `cubos` chains the names of 4 or more codes by their first 4 and their length, in the
- * order added.
+ * it. Two sets of chains through the pairs, each started from a small table of buckets: by the
+ * name's hash (`exactos`), and by its first 4 codes and its length (`cubos`, in the order
+ * added). A bucket only points at candidates: the length and the codes decide.
  */
 export class IndiceEpg {
   readonly ids: string[] = [];
@@ -104,13 +64,14 @@ export class IndiceEpg {
   private usados = 0;
   private inicio: Int32Array;
   private largo: Int32Array;
-  /** The next pair of the same hash and length, or of the same first codes and length; -1 ends. */
+  private hash: Int32Array;
+  /** The next pair in the same bucket, plus one; 0 ends the chain. */
   private otroExacto: Int32Array;
   private otroCubo: Int32Array;
-  /** The last pair of each chain of `cubos`, by the chain's first pair. */
-  private ultimo: Int32Array;
-  private readonly exactos: Tabla;
-  private readonly cubos: Tabla;
+  /** By bucket: the first pair, plus one (0 when empty); of `cubos`, also the last. */
+  private exactos: Int32Array;
+  private cubos: Int32Array;
+  private ultimos: Int32Array;
   /** The texts it was built from: each channel's id, then its names, `largos` telling how many. */
   readonly textos: string[] = [];
   readonly largos: number[] = [];
@@ -120,11 +81,15 @@ export class IndiceEpg {
     this.codigos = new Uint16Array(n * 16);
     this.inicio = new Int32Array(n);
     this.largo = new Int32Array(n);
+    this.hash = new Int32Array(n);
     this.otroExacto = new Int32Array(n);
     this.otroCubo = new Int32Array(n);
-    this.ultimo = new Int32Array(n);
-    this.exactos = new Tabla(n);
-    this.cubos = new Tabla(n);
+    // About one bucket for every two names: most guides repeat each name in a few spellings.
+    let buckets = 256;
+    while (buckets < n / 2) buckets *= 2;
+    this.exactos = new Int32Array(buckets);
+    this.cubos = new Int32Array(buckets);
+    this.ultimos = new Int32Array(buckets);
   }
 
   /** Whether pair p's first n codes are the key's first n characters. */
@@ -145,8 +110,11 @@ export class IndiceEpg {
 
   /** The pair whose name is the key's first n characters (their hash in `prefijos`), or -1. */
   private exacto(key: string, n: number): number {
-    for (let p = this.exactos.valor(prefijos[n], n); p !== -1; p = this.otroExacto[p]) {
-      if (this.empieza(p, n, key)) return p;
+    const h = prefijos[n];
+    const heads = this.exactos;
+    for (let q = heads[mezcla(h) & (heads.length - 1)]; q !== 0; q = this.otroExacto[q - 1]) {
+      const p = q - 1;
+      if (this.hash[p] === h && this.largo[p] === n && this.empieza(p, n, key)) return p;
     }
     return -1;
   }
@@ -156,20 +124,14 @@ export class IndiceEpg {
     const n = key.length;
     const c =
       (key.charCodeAt(0) << 21) | (key.charCodeAt(1) << 14) | (key.charCodeAt(2) << 7) | key.charCodeAt(3);
-    const first = this.cubos.valor(c, n + extra);
-    for (let p = first; p !== -1 && (antes === -1 || p < antes); p = this.otroCubo[p]) {
-      if (this.empieza(p, n, key)) return p;
+    const heads = this.cubos;
+    const want = n + extra;
+    for (let q = heads[mezcla(claveCubo(c, want)) & (heads.length - 1)]; q !== 0; q = this.otroCubo[q - 1]) {
+      const p = q - 1;
+      if (antes !== -1 && p >= antes) return -1;
+      if (this.largo[p] === want && this.empieza(p, n, key)) return p;
     }
     return -1;
-  }
-
-  private crecer(): void {
-    const size = this.inicio.length * 2;
-    this.inicio = crecido(this.inicio, size);
-    this.largo = crecido(this.largo, size);
-    this.otroExacto = crecido(this.otroExacto, size);
-    this.otroCubo = crecido(this.otroCubo, size);
-    this.ultimo = crecido(this.ultimo, size);
   }
 
   /** Adds the name left in `codigosNormalizados()` by the last normalisation, of n codes. */
@@ -190,28 +152,56 @@ export class IndiceEpg {
       own[base + k] = c;
       h = Math.imul(h ^ c, FNV_PRIME);
     }
-    const same = this.exactos.valor(h, n);
-    for (let q = same; q !== -1; q = this.otroExacto[q]) if (this.igual(q, n, base)) return;
+    const bucket = mezcla(h) & (this.exactos.length - 1);
+    for (let q = this.exactos[bucket]; q !== 0; q = this.otroExacto[q - 1]) {
+      const p = q - 1;
+      if (this.hash[p] === h && this.largo[p] === n && this.igual(p, n, base)) return;
+    }
     const p = this.ids.length;
     this.ids.push(id);
     if (p >= this.inicio.length) this.crecer();
     this.inicio[p] = base;
     this.largo[p] = n;
+    this.hash[p] = h;
     this.usados += n;
-    // Newest first in the hash chain: one name of a hash and length is found wherever it sits.
-    this.otroExacto[p] = same;
-    this.exactos.poner(h, n, p);
-    this.otroCubo[p] = -1;
+    if (p + 1 > this.exactos.length * 2) return this.encadenar();
+    this.otroExacto[p] = this.exactos[bucket];
+    this.exactos[bucket] = p + 1;
+    this.enCubo(p);
+  }
+
+  /** Pair p at the end of its chain of `cubos`. */
+  private enCubo(p: number): void {
+    this.otroCubo[p] = 0;
+    const n = this.largo[p];
     if (n < 4) return;
-    const c = cubo(codes);
-    const head = this.cubos.valor(c, n);
-    if (head === -1) {
-      this.cubos.poner(c, n, p);
-      this.ultimo[p] = p;
-    } else {
-      this.otroCubo[this.ultimo[head]] = p;
-      this.ultimo[head] = p;
+    const b = mezcla(claveCubo(cubo(this.codigos, this.inicio[p]), n)) & (this.cubos.length - 1);
+    if (this.cubos[b] === 0) this.cubos[b] = p + 1;
+    else this.otroCubo[this.ultimos[b] - 1] = p + 1;
+    this.ultimos[b] = p + 1;
+  }
+
+  /** Twice the buckets, and every pair chained again in the order added. */
+  private encadenar(): void {
+    const buckets = this.exactos.length * 2;
+    this.exactos = new Int32Array(buckets);
+    this.cubos = new Int32Array(buckets);
+    this.ultimos = new Int32Array(buckets);
+    for (let p = 0; p < this.ids.length; p++) {
+      const b = mezcla(this.hash[p]) & (buckets - 1);
+      this.otroExacto[p] = this.exactos[b];
+      this.exactos[b] = p + 1;
+      this.enCubo(p);
     }
+  }
+
+  private crecer(): void {
+    const size = this.inicio.length * 2;
+    this.inicio = crecido(this.inicio, size);
+    this.largo = crecido(this.largo, size);
+    this.hash = crecido(this.hash, size);
+    this.otroExacto = crecido(this.otroExacto, size);
+    this.otroCubo = crecido(this.otroCubo, size);
   }
 
   /**
