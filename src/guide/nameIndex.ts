@@ -5,7 +5,7 @@
  * makes almost no objects; a hash only points at candidates, and the codes decide.
  */
 import type { GuideChannel } from '../shell/types';
-import { codigosNormalizados, normalizar, normalizarCodigos, puntuacion, UMBRAL } from './normalize';
+import { normalizar, normalizarCodigos, puntuacion, UMBRAL } from './normalize';
 
 // The rules it matches by, for whoever holds the index and the keys side by side.
 export { normalizar, normalizarCrudo, parecido, UMBRAL } from './normalize';
@@ -134,24 +134,20 @@ export class IndiceEpg {
     return -1;
   }
 
-  /** Adds the name left in `codigosNormalizados()` by the last normalisation, of n codes. */
-  anadir(n: number, id: string): void {
-    if (n === 0) return;
-    const codes = codigosNormalizados();
-    if (this.usados + n > this.codigos.length) {
-      const more = new Uint16Array(Math.max(this.codigos.length * 2, this.usados + n));
+  /** Adds a name, normalised where it is kept; a name met before leaves its codes there. */
+  anadir(name: string, id: string): void {
+    let n = normalizarCodigos(name, this.codigos, this.usados);
+    if (n < 0) {
+      const more = new Uint16Array(Math.max(this.codigos.length * 2, this.usados + name.length * 4));
       more.set(this.codigos);
       this.codigos = more;
+      n = normalizarCodigos(name, this.codigos, this.usados);
     }
-    // The codes go where the name would be kept, hashed on the way; a name met before leaves them.
+    if (n <= 0) return;
     const own = this.codigos;
     const base = this.usados;
     let h = FNV;
-    for (let k = 0; k < n; k++) {
-      const c = codes[k];
-      own[base + k] = c;
-      h = Math.imul(h ^ c, FNV_PRIME);
-    }
+    for (let k = 0; k < n; k++) h = Math.imul(h ^ own[base + k], FNV_PRIME);
     const bucket = mezcla(h) & (this.exactos.length - 1);
     for (let q = this.exactos[bucket]; q !== 0; q = this.otroExacto[q - 1]) {
       const p = q - 1;
@@ -265,9 +261,9 @@ export function indexarCanal(indice: IndiceEpg, c: GuideChannel | null | undefin
   for (let k = 0; k < n.length; k++) {
     const name = comoTexto(n[k]);
     indice.textos.push(name);
-    indice.anadir(normalizarCodigos(name), id);
+    indice.anadir(name, id);
   }
-  indice.anadir(normalizarCodigos(sinPais(id)), id);
+  indice.anadir(sinPais(id), id);
 }
 
 export function construirIndice(canales: ReadonlyArray<GuideChannel>): IndiceEpg {

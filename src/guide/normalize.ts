@@ -45,11 +45,6 @@ let hasta = 0;
 let src = new Uint16Array(256);
 let out = new Uint16Array(256);
 
-/** The buffer that holds the codes of the last `normalizarCodigos`; it may be replaced by the next. */
-export function codigosNormalizados(): Uint16Array {
-  return out;
-}
-
 /** Fills `src` with the text in lower case and folded; returns its length. */
 function cargar(t: string): number {
   const n = t.length;
@@ -147,16 +142,18 @@ const NOISE_START = new Uint8Array(128);
 for (const ch of 'aefhsu1478') NOISE_START[ch.charCodeAt(0)] = 1;
 
 /**
- * Writes the normalised codes of the text to the start of `codigosNormalizados()` and returns
- * how many there are. One pass over the words: a word is a run of a to z, digits and "_", so
+ * Writes the normalised codes of the text to the start of a buffer of its own, or to `into`
+ * from `base` on, and returns how many there are (-1 when `into` has no room for them). One pass over the words: a word is a run of a to z, digits and "_", so
  * that "hd" inside "hdmi" or before "_" stays; its pieces between "_" are what is kept.
  */
-export function normalizarCodigos(text: string): number {
+export function normalizarCodigos(text: string, into: Uint16Array | null = null, base = 0): number {
   const n = cargar(text);
-  if (n > out.length) out = new Uint16Array(n * 2);
+  if (!into && n > out.length) out = new Uint16Array(n * 2);
+  const to = into || out;
+  // A buffer of the caller's that is too short is left alone: the caller makes room and asks again.
+  if (base + n > to.length) return -1;
   const f = src;
-  const to = out;
-  let o = 0;
+  let o = base;
   let i = 0;
   while (i < n) {
     let c = f[i];
@@ -182,22 +179,22 @@ export function normalizarCodigos(text: string): number {
       if (isNoise(a, i - a)) continue;
     }
     if (!underscore) {
-      o = pieza(f, to, o, a, i);
+      o = pieza(f, to, o, base, a, i);
       continue;
     }
     for (let r = a; r < i; ) {
       let e = r;
       while (e < i && f[e] !== 95) e++;
-      if (e > r) o = pieza(f, to, o, r, e);
+      if (e > r) o = pieza(f, to, o, base, r, e);
       r = e + 1;
     }
   }
-  return o;
+  return o - base;
 }
 
-/** Writes the piece [r, e) of f after what `to` holds (o codes), a blank between; the new length. */
-function pieza(f: Uint16Array, to: Uint16Array, o: number, r: number, e: number): number {
-  if (o === 0) {
+/** Writes the piece [r, e) of f at o in `to`, after a blank unless it is the first at base; the new end. */
+function pieza(f: Uint16Array, to: Uint16Array, o: number, base: number, r: number, e: number): number {
+  if (o === base) {
     seguido = true;
     desde = r;
   } else {
