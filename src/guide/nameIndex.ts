@@ -1,8 +1,8 @@
 /**
  * The guide index: every normalised candidate name of a guide's channels, found again by exact
  * name or by the cautious prefix rule. Names are kept as character codes back to back and found
- * through open-addressed tables of their hashes, so that indexing tens of thousands of names
- * makes almost no objects; a hash only points at candidates, and the codes decide.
+ * through chains of numbers started from small bucket tables, so that indexing tens of thousands
+ * of names makes almost no objects; a bucket only points at candidates, and the codes decide.
  */
 import type { GuideChannel } from '../shell/types';
 import { normalizar, normalizarCodigos, puntuacion, UMBRAL } from './normalize';
@@ -33,7 +33,7 @@ function hashes(key: string): void {
   }
 }
 
-/** A hash spread over the low bits, for the slot. */
+/** A hash spread over the low bits, for the bucket. */
 function mezcla(h: number): number {
   let x = h ^ (h >>> 16);
   x = Math.imul(x, 0x85ebca6b);
