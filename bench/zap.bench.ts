@@ -11,7 +11,8 @@ import { LIVE_TS } from '../src/playback/tsSettings';
 import { mediaUrl } from '../tests/fixtures/media-server';
 import { seedStore } from '../tests/support/storage';
 
-const RUNS = 9;
+/** The surface's own HLS starts in 20–30 ms, near the timer's noise: enough runs that the median holds. */
+const RUNS = 15;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -63,7 +64,12 @@ async function waitTimes(page: Page, n: number): Promise<void> {
   });
 }
 
-async function appZaps(page: Page, urls: string[], noNativeHls: boolean): Promise<number[]> {
+/** The app on a playlist of these addresses, ready: each call zaps to the next one. */
+async function appZapper(
+  page: Page,
+  urls: string[],
+  noNativeHls: boolean,
+): Promise<(i: number) => Promise<void>> {
   if (noNativeHls) {
     await page.addInitScript(() => {
       const original = HTMLMediaElement.prototype.canPlayType;
@@ -107,18 +113,23 @@ async function appZaps(page: Page, urls: string[], noNativeHls: boolean): Promis
   });
   await page.goto(process.env.ORVELLE_APP_URL as string);
   await page.locator('#sideList .row.cat', { hasText: 'Zap' }).click();
-  for (let i = 0; i < RUNS; i++) {
+  return async (i) => {
     await page.locator(`#sideList .row.item[viewindex="${i % urls.length}"]`).focus();
     await page.keyboard.press('Enter');
     await waitTimes(page, i + 1);
     await page.waitForTimeout(300);
-  }
-  return timings(page);
+  };
 }
 
-async function bareZaps(page: Page, url: string, urls: string[], kind: string): Promise<number[]> {
+/** The bare page, ready: each call zaps to the next address. */
+async function bareZapper(
+  page: Page,
+  url: string,
+  urls: string[],
+  kind: string,
+): Promise<(i: number) => Promise<void>> {
   await page.goto(url);
-  for (let i = 0; i < RUNS; i++) {
+  return async (i) => {
     await page.evaluate(
       ([u, k]) => {
         (window as unknown as { __next: string }).__next = u;
@@ -129,8 +140,7 @@ async function bareZaps(page: Page, url: string, urls: string[], kind: string): 
     await page.keyboard.press('Enter');
     await waitTimes(page, i + 1);
     await page.waitForTimeout(300);
-  }
-  return timings(page);
+  };
 }
 
 test('channel change: the app against the bare engine', async ({ browser }) => {
@@ -147,16 +157,27 @@ test('channel change: the app against the bare engine', async ({ browser }) => {
   const lines: string[] = [];
   for (const [name, urls, kind, noNative] of cases) {
     const a = await browser.newContext();
-    const ours = median(await appZaps(await a.newPage(), urls, noNative));
-    await a.close();
     const b = await browser.newContext();
-    const alone = median(await bareZaps(await b.newPage(), bare.url, urls, kind));
+    const appPage = await a.newPage();
+    const barePageOpen = await b.newPage();
+    const app = await appZapper(appPage, urls, noNative);
+    const alone = await bareZapper(barePageOpen, bare.url, urls, kind);
+    // One zap each in turn, so that a slow spell of the machine falls on both sides alike.
+    for (let i = 0; i < RUNS; i++) {
+      await app(i);
+      await alone(i);
+    }
+    const ours = median(await timings(appPage));
+    const theirs = median(await timings(barePageOpen));
+    await a.close();
     await b.close();
-    const ratio = ours / alone;
+    const ratio = ours / theirs;
     lines.push(
-      `${name.padEnd(28)} app ${ours.toFixed(0).padStart(5)} ms   bare ${alone.toFixed(0).padStart(5)} ms   ×${ratio.toFixed(2)}   goal ≤ ×1.10 ${ratio <= 1.1 ? 'met' : 'not met'}`,
+      `${name.padEnd(28)} app ${ours.toFixed(0).padStart(5)} ms   bare ${theirs.toFixed(0).padStart(5)} ms   ×${ratio.toFixed(2)}   goal ≤ ×1.10 ${ratio <= 1.1 ? 'met' : 'not met'}`,
     );
   }
   bare.server.close();
-  console.log(`\nChannel change, key press to first "playing" (median of ${RUNS})\n${lines.join('\n')}`);
+  console.log(
+    `\nChannel change, key press to first "playing" (median of ${RUNS}, app and bare page in turn)\n${lines.join('\n')}`,
+  );
 });
