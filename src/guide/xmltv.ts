@@ -97,6 +97,8 @@ class Reader implements XmltvReader {
   // Guides list a channel's programmes together: the last decision answers most lookups.
   private lastId = '';
   private lastOk = false;
+  /** ` channel="lastId"`, as the end of its programmes' start tags reads. */
+  private lastTail = '';
   private lastListId = '';
   private lastList: Programme[] | null = null;
 
@@ -296,9 +298,10 @@ class Reader implements XmltvReader {
 
   /** Whether the start tag s[i..te) has channel="id": looked for last in the tag, then anywhere. */
   private sameChannel(s: string, i: number, te: number, id: string): boolean {
-    const last = te - 1 - (s.charCodeAt(te - 1) === 47 ? 1 : 0);
-    const at = last - id.length;
-    if (s.charCodeAt(last) === 34 && s.startsWith(id, at) && s.startsWith(' channel="', at - 10)) return true;
+    // One comparison of the tag's end with ` channel="id"` (one call costs less than several).
+    const last = te - (s.charCodeAt(te - 1) === 47 ? 1 : 0);
+    const tail = this.lastTail;
+    if (last - tail.length >= i && s.slice(last - tail.length, last) === tail) return true;
     const c = s.indexOf(' channel="', i);
     const vs = c + 10;
     return c >= 0 && c < te && s.charCodeAt(vs + id.length) === 34 && s.startsWith(id, vs);
@@ -321,6 +324,7 @@ class Reader implements XmltvReader {
       ok = id.length > 0 && id.length <= MAX_ID && this.accepts(id, null);
       this.lastId = id;
       this.lastOk = ok;
+      this.lastTail = ` channel="${id}"`;
     }
     if (!ok) return this.pass(s, te, selfClosing);
     const sk = a.find(s, 'start');
@@ -365,10 +369,7 @@ class Reader implements XmltvReader {
   /** Adds the programme just read to its channel's list. */
   private keep(id: string, start: number, end: number): void {
     const desc = this.el.desc;
-    let title = this.el.title;
-    if (title.indexOf('\n') >= 0 || title.indexOf('\t') >= 0 || title.indexOf('\r') >= 0) {
-      title = title.replace(/\s+/g, ' ');
-    }
+    const title = this.el.title;
     let list = this.lastList;
     if (this.lastListId !== id || !list) {
       list = this.programmes[id];

@@ -60,12 +60,17 @@ export class ElementReader {
     for (;;) {
       const lt = s.indexOf('<', p);
       if (lt < 0 || (len - lt < 12 && !final)) return -1;
+      // The second letter first: most tags here are told apart without a string comparison.
       const c = s.charCodeAt(lt + 1);
-      const isTitle = c === 116 && nameAt(s, lt + 1, 'title');
-      const isDesc = c === 100 && nameAt(s, lt + 1, 'desc');
+      const c2 = s.charCodeAt(lt + 2);
+      const isTitle = c === 116 && c2 === 105 && nameAt(s, lt + 1, 'title');
+      const isDesc = c === 100 && c2 === 101 && nameAt(s, lt + 1, 'desc');
       if (!isTitle && !isDesc) {
-        if (c === 47 /* / */ && s.startsWith('</programme>', lt)) return lt;
-        if ((c === 112 && nameAt(s, lt + 1, 'programme')) || (c === 99 && nameAt(s, lt + 1, 'channel')))
+        if (c === 47 /* / */ && c2 === 112 && s.startsWith('</programme>', lt)) return lt;
+        if (
+          (c === 112 && c2 === 114 && nameAt(s, lt + 1, 'programme')) ||
+          (c === 99 && c2 === 104 && nameAt(s, lt + 1, 'channel'))
+        )
           return lt;
         p = skipMarkup(s, lt, len);
         if (p < 0) return -1;
