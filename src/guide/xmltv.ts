@@ -255,21 +255,33 @@ class Reader implements XmltvReader {
    * each is checked to be a programme start tag and nothing else is stepped over.
    */
   private passRun(s: string, te: number, selfClosing: boolean, id: string): number {
+    // Counted here and added once: the loop runs once per programme of most guides.
+    let n = 0;
+    let next = te + 1;
+    const tail = this.lastTail;
     for (;;) {
-      this.counts.read++;
-      let next = te + 1;
+      n++;
+      next = te + 1;
       if (!selfClosing) {
-        const k = s.indexOf('</programme>', te + 1);
-        if (k < 0) return this.skipTo('</programme>', te + 1);
+        const k = s.indexOf('</programme>', next);
+        if (k < 0) {
+          next = this.skipTo('</programme>', next);
+          break;
+        }
         next = k + 12;
       }
       const j = skipBlanks(s, next, s.length);
-      if (!s.startsWith('<programme ', j)) return next;
+      if (s.charCodeAt(j + 1) !== 112 || !s.startsWith('<programme ', j)) break;
       const te2 = s.indexOf('>', j + 10);
-      if (te2 < 0 || !this.sameChannel(s, j + 10, te2, id)) return next;
-      te = te2;
+      if (te2 < 0) break;
       selfClosing = s.charCodeAt(te2 - 1) === 47;
+      const last = selfClosing ? te2 - 1 : te2;
+      const same = last - tail.length >= j + 10 && s.slice(last - tail.length, last) === tail;
+      if (!same && !this.sameChannel(s, j + 10, te2, id)) break;
+      te = te2;
     }
+    this.counts.read += n;
+    return next;
   }
 
   private programme(s: string, i: number, final: boolean): number {
@@ -359,7 +371,7 @@ class Reader implements XmltvReader {
     if (!selfClosing) {
       const close = el.programmeBody(s, te + 1, final);
       if (close < 0) return final ? s.length : -1;
-      next = s.startsWith('</programme>', close) ? close + 12 : close;
+      next = el.closed ? close + 12 : close;
     }
     this.counts.read++;
     this.keep(id, start, end);

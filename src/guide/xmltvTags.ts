@@ -230,7 +230,10 @@ export class ContentReader {
     let lt = s.indexOf('<', i);
     // The usual case: plain text right up to the closing tag.
     if (lt >= 0 && lt < limit && closesAt(s, lt, close)) {
-      this.closeAt(s, lt, limit);
+      // The usual "</title>": its ">" is right there.
+      const gt = lt + close.length;
+      if (s.charCodeAt(gt) === 62) this.after = gt < limit ? gt + 1 : limit;
+      else this.closeAt(s, lt, limit);
       if (!want) return '';
       const a = skipBlanks(s, i, lt);
       const b = trimEnd(s, a, lt);
