@@ -284,7 +284,27 @@ class Reader implements XmltvReader {
     return next;
   }
 
+  /**
+   * A programme start tag at i (just after its name), and the ones right after it that are of the
+   * same kept channel: most of a guide is read here without going back to the element loop.
+   */
   private programme(s: string, i: number, final: boolean): number {
+    for (let lt = -1; ; ) {
+      const next = this.programmeAt(s, i, final);
+      // One not complete after those read: the element loop takes it up from its "<".
+      if (next < 0) return lt < 0 ? next : lt;
+      if (!this.lastOk || this.skip) return next;
+      const j = skipBlanks(s, next, s.length);
+      // The next one is read here only when it is complete; the element loop handles the rest.
+      if (s.charCodeAt(j + 1) !== 112 || !s.startsWith('<programme ', j)) return next;
+      const te = s.indexOf('>', j + 10);
+      if (te < 0 || !this.sameChannel(s, j + 10, te, this.lastId)) return next;
+      lt = j;
+      i = j + 10;
+    }
+  }
+
+  private programmeAt(s: string, i: number, final: boolean): number {
     // Guides list a channel's programmes together, in the usual form: when the channel is the one
     // just seen, its decision stands, and the attributes are found where writers put them.
     const te = s.indexOf('>', i);
@@ -294,13 +314,15 @@ class Reader implements XmltvReader {
       if (!this.lastOk) return this.passRun(s, te, selfClosing, id);
       const sq = s.startsWith(' start="', i) ? i : s.indexOf(' start="', i);
       if (sq >= 0 && sq < te) {
-        const sv = s.indexOf('"', sq + 8);
+        // A full time is 20 characters: its closing quote is looked for only when it is not there.
+        const sv = s.charCodeAt(sq + 28) === 34 ? sq + 28 : s.indexOf('"', sq + 8);
         const start = this.time.read(s, sq + 8, sv);
         // Past the window: no need to read its end.
         if (start >= this.to) return this.pass(s, te, selfClosing);
         const eq = s.startsWith(' stop="', sv + 1) ? sv + 1 : s.indexOf(' stop="', i);
         if (eq >= 0 && eq < te) {
-          const end = this.time.read(s, eq + 7, s.indexOf('"', eq + 7));
+          const ev = s.charCodeAt(eq + 27) === 34 ? eq + 27 : s.indexOf('"', eq + 7);
+          const end = this.time.read(s, eq + 7, ev);
           return this.timed(s, id, start, end, te, selfClosing, final);
         }
       }
