@@ -97,6 +97,8 @@ class Reader implements XmltvReader {
   // Guides list a channel's programmes together: the last decision answers most lookups.
   private lastId = '';
   private lastOk = false;
+  /** ` channel="lastId"`, as the end of its programmes' start tags reads. */
+  private lastTail = '';
   private lastListId = '';
   private lastList: Programme[] | null = null;
 
@@ -253,24 +255,56 @@ class Reader implements XmltvReader {
    * each is checked to be a programme start tag and nothing else is stepped over.
    */
   private passRun(s: string, te: number, selfClosing: boolean, id: string): number {
+    // Counted here and added once: the loop runs once per programme of most guides.
+    let n = 0;
+    let next = te + 1;
+    const tail = this.lastTail;
     for (;;) {
-      this.counts.read++;
-      let next = te + 1;
+      n++;
+      next = te + 1;
       if (!selfClosing) {
-        const k = s.indexOf('</programme>', te + 1);
-        if (k < 0) return this.skipTo('</programme>', te + 1);
+        const k = s.indexOf('</programme>', next);
+        if (k < 0) {
+          next = this.skipTo('</programme>', next);
+          break;
+        }
         next = k + 12;
       }
       const j = skipBlanks(s, next, s.length);
-      if (!s.startsWith('<programme ', j)) return next;
+      if (s.charCodeAt(j + 1) !== 112 || !s.startsWith('<programme ', j)) break;
       const te2 = s.indexOf('>', j + 10);
-      if (te2 < 0 || !this.sameChannel(s, j + 10, te2, id)) return next;
-      te = te2;
+      if (te2 < 0) break;
       selfClosing = s.charCodeAt(te2 - 1) === 47;
+      const last = selfClosing ? te2 - 1 : te2;
+      const same = last - tail.length >= j + 10 && s.slice(last - tail.length, last) === tail;
+      if (!same && !this.sameChannel(s, j + 10, te2, id)) break;
+      te = te2;
+    }
+    this.counts.read += n;
+    return next;
+  }
+
+  /**
+   * A programme start tag at i (just after its name), and the ones right after it that are of the
+   * same kept channel: most of a guide is read here without going back to the element loop.
+   */
+  private programme(s: string, i: number, final: boolean): number {
+    for (let lt = -1; ; ) {
+      const next = this.programmeAt(s, i, final);
+      // One not complete after those read: the element loop takes it up from its "<".
+      if (next < 0) return lt < 0 ? next : lt;
+      if (!this.lastOk || this.skip) return next;
+      const j = skipBlanks(s, next, s.length);
+      // The next one is read here only when it is complete; the element loop handles the rest.
+      if (s.charCodeAt(j + 1) !== 112 || !s.startsWith('<programme ', j)) return next;
+      const te = s.indexOf('>', j + 10);
+      if (te < 0 || !this.sameChannel(s, j + 10, te, this.lastId)) return next;
+      lt = j;
+      i = j + 10;
     }
   }
 
-  private programme(s: string, i: number, final: boolean): number {
+  private programmeAt(s: string, i: number, final: boolean): number {
     // Guides list a channel's programmes together, in the usual form: when the channel is the one
     // just seen, its decision stands, and the attributes are found where writers put them.
     const te = s.indexOf('>', i);
@@ -280,13 +314,15 @@ class Reader implements XmltvReader {
       if (!this.lastOk) return this.passRun(s, te, selfClosing, id);
       const sq = s.startsWith(' start="', i) ? i : s.indexOf(' start="', i);
       if (sq >= 0 && sq < te) {
-        const sv = s.indexOf('"', sq + 8);
+        // A full time is 20 characters: its closing quote is looked for only when it is not there.
+        const sv = s.charCodeAt(sq + 28) === 34 ? sq + 28 : s.indexOf('"', sq + 8);
         const start = this.time.read(s, sq + 8, sv);
         // Past the window: no need to read its end.
         if (start >= this.to) return this.pass(s, te, selfClosing);
         const eq = s.startsWith(' stop="', sv + 1) ? sv + 1 : s.indexOf(' stop="', i);
         if (eq >= 0 && eq < te) {
-          const end = this.time.read(s, eq + 7, s.indexOf('"', eq + 7));
+          const ev = s.charCodeAt(eq + 27) === 34 ? eq + 27 : s.indexOf('"', eq + 7);
+          const end = this.time.read(s, eq + 7, ev);
           return this.timed(s, id, start, end, te, selfClosing, final);
         }
       }
@@ -296,9 +332,10 @@ class Reader implements XmltvReader {
 
   /** Whether the start tag s[i..te) has channel="id": looked for last in the tag, then anywhere. */
   private sameChannel(s: string, i: number, te: number, id: string): boolean {
-    const last = te - 1 - (s.charCodeAt(te - 1) === 47 ? 1 : 0);
-    const at = last - id.length;
-    if (s.charCodeAt(last) === 34 && s.startsWith(id, at) && s.startsWith(' channel="', at - 10)) return true;
+    // One comparison of the tag's end with ` channel="id"` (one call costs less than several).
+    const last = te - (s.charCodeAt(te - 1) === 47 ? 1 : 0);
+    const tail = this.lastTail;
+    if (last - tail.length >= i && s.slice(last - tail.length, last) === tail) return true;
     const c = s.indexOf(' channel="', i);
     const vs = c + 10;
     return c >= 0 && c < te && s.charCodeAt(vs + id.length) === 34 && s.startsWith(id, vs);
@@ -321,6 +358,7 @@ class Reader implements XmltvReader {
       ok = id.length > 0 && id.length <= MAX_ID && this.accepts(id, null);
       this.lastId = id;
       this.lastOk = ok;
+      this.lastTail = ` channel="${id}"`;
     }
     if (!ok) return this.pass(s, te, selfClosing);
     const sk = a.find(s, 'start');
@@ -355,7 +393,7 @@ class Reader implements XmltvReader {
     if (!selfClosing) {
       const close = el.programmeBody(s, te + 1, final);
       if (close < 0) return final ? s.length : -1;
-      next = s.startsWith('</programme>', close) ? close + 12 : close;
+      next = el.closed ? close + 12 : close;
     }
     this.counts.read++;
     this.keep(id, start, end);
@@ -365,10 +403,7 @@ class Reader implements XmltvReader {
   /** Adds the programme just read to its channel's list. */
   private keep(id: string, start: number, end: number): void {
     const desc = this.el.desc;
-    let title = this.el.title;
-    if (title.indexOf('\n') >= 0 || title.indexOf('\t') >= 0 || title.indexOf('\r') >= 0) {
-      title = title.replace(/\s+/g, ' ');
-    }
+    const title = this.el.title;
     let list = this.lastList;
     if (this.lastListId !== id || !list) {
       list = this.programmes[id];

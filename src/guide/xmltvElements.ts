@@ -35,9 +35,10 @@ function bodyEnd(s: string, i: number, closeTag: string, final: boolean): number
 
 /** Reads one element at a time; what it found stays in its fields until the next one. */
 export class ElementReader {
-  /** Of the programme body read last. */
+  /** Of the programme body read last; closed: it ended at its own closing tag. */
   title = '';
   desc = '';
+  closed = false;
   /** Of the channel read last: its id ('' for none or a broken one), names and icon. */
   id = '';
   names: string[] = [];
@@ -52,6 +53,7 @@ export class ElementReader {
    * left open), or -1 when the text ends first.
    */
   programmeBody(s: string, i: number, final: boolean): number {
+    this.closed = false;
     let titleState = 0; // 0 none yet, 1 a first one, 2 a Spanish one
     let descState = 0;
     const a = this.inner;
@@ -60,28 +62,43 @@ export class ElementReader {
     for (;;) {
       const lt = s.indexOf('<', p);
       if (lt < 0 || (len - lt < 12 && !final)) return -1;
+      // The second letter first: most tags here are told apart without a string comparison.
       const c = s.charCodeAt(lt + 1);
-      const isTitle = c === 116 && nameAt(s, lt + 1, 'title');
-      const isDesc = c === 100 && nameAt(s, lt + 1, 'desc');
+      const c2 = s.charCodeAt(lt + 2);
+      const isTitle = c === 116 && c2 === 105 && nameAt(s, lt + 1, 'title');
+      const isDesc = c === 100 && c2 === 101 && nameAt(s, lt + 1, 'desc');
       if (!isTitle && !isDesc) {
-        if (c === 47 /* / */ && s.startsWith('</programme>', lt)) return lt;
-        if ((c === 112 && nameAt(s, lt + 1, 'programme')) || (c === 99 && nameAt(s, lt + 1, 'channel')))
+        if (c === 47 /* / */ && c2 === 112 && s.startsWith('</programme>', lt)) {
+          this.closed = true;
+          return lt;
+        }
+        if (
+          (c === 112 && c2 === 114 && nameAt(s, lt + 1, 'programme')) ||
+          (c === 99 && c2 === 104 && nameAt(s, lt + 1, 'channel'))
+        )
           return lt;
         p = skipMarkup(s, lt, len);
         if (p < 0) return -1;
         continue;
       }
-      const te = a.scan(s, lt + (isTitle ? 6 : 5));
-      if (te === -1) return -1;
-      if (te === -2) {
-        p = lt + 1;
-        continue;
+      // The tag most guides write is known at a glance; any other is read attribute by attribute.
+      let te = lt + (isTitle ? 16 : 15);
+      let es = true;
+      let selfClosing = false;
+      if (!s.startsWith(isTitle ? '<title lang="es">' : '<desc lang="es">', lt)) {
+        te = a.scan(s, lt + (isTitle ? 6 : 5));
+        if (te === -1) return -1;
+        if (te === -2) {
+          p = lt + 1;
+          continue;
+        }
+        es = a.spanish(s);
+        selfClosing = a.selfClosing;
       }
       const state = isTitle ? titleState : descState;
-      const es = a.spanish(s);
       const want = state === 0 || (state === 1 && es);
       let text = '';
-      if (a.selfClosing) {
+      if (selfClosing) {
         p = te + 1;
       } else {
         const r = this.content;

@@ -1,5 +1,5 @@
 /** Tag-level scanning for the XMLTV reader: attributes of one start tag, text of one element. */
-import { cap, decodeXml, own, skipBlanks, trimEnd } from './xmltvText';
+import { cap, decodeXml, own, singleLine, skipBlanks, trimEnd } from './xmltvText';
 
 const MAX_ATTRS = 16;
 /** Distinct texts remembered for sharing. */
@@ -189,7 +189,10 @@ function endsEnclosing(s: string, lt: number): boolean {
 /** Where the child markup at lt (a comment, CDATA, a closing or any other tag) ends, or -1. */
 export function skipMarkup(s: string, lt: number, limit: number): number {
   let end: number;
-  if (s.startsWith('<!--', lt)) {
+  if (s.charCodeAt(lt + 1) !== 33 /* ! */) {
+    end = s.indexOf('>', lt + 1);
+    end = end < 0 ? -1 : end + 1;
+  } else if (s.startsWith('<!--', lt)) {
     end = s.indexOf('-->', lt + 4);
     end = end < 0 ? -1 : end + 3;
   } else if (s.startsWith('<![CDATA[', lt)) {
@@ -227,16 +230,19 @@ export class ContentReader {
     let lt = s.indexOf('<', i);
     // The usual case: plain text right up to the closing tag.
     if (lt >= 0 && lt < limit && closesAt(s, lt, close)) {
-      this.closeAt(s, lt, limit);
+      // The usual "</title>": its ">" is right there.
+      const gt = lt + close.length;
+      if (s.charCodeAt(gt) === 62) this.after = gt < limit ? gt + 1 : limit;
+      else this.closeAt(s, lt, limit);
       if (!want) return '';
       const a = skipBlanks(s, i, lt);
       const b = trimEnd(s, a, lt);
-      if (!share || b - a > max) return cap(decodeXml(s, a, b), max);
+      if (!share || b - a > max) return this.shape(cap(decodeXml(s, a, b), max), share);
       const raw = s.slice(a, b);
       const hit = this.known.get(raw);
       if (hit !== undefined) return hit;
       const key = own(raw);
-      const text = raw.indexOf('&') < 0 ? key : decodeXml(raw);
+      const text = singleLine(raw.indexOf('&') < 0 ? key : decodeXml(raw));
       if (this.known.size < MAX_KNOWN) this.known.set(key, text);
       return text;
     }
@@ -271,7 +277,12 @@ export class ContentReader {
       p = end;
       lt = s.indexOf('<', p);
     }
-    return want ? cap(own(out.trim()), max) : '';
+    return want ? this.shape(cap(own(out.trim()), max), share) : '';
+  }
+
+  /** A title is shown on one line: it is made so once, with its shared copy. */
+  private shape(text: string, title: boolean): string {
+    return title ? singleLine(text) : text;
   }
 
   private closeAt(s: string, lt: number, limit: number): void {

@@ -76,42 +76,53 @@ export function parseXmltvTime(s: string, i = 0, end = s.length): number {
   return daysFromCivil(y, mo, d) * 86400 + h * 3600 + mi * 60 + se - off;
 }
 
+/** Eight digits at i as a number (YYYYMMDD), or -1. */
+function eight(s: string, i: number): number {
+  const a = two(s, i);
+  const b = two(s, i + 2);
+  const c = two(s, i + 4);
+  const d = two(s, i + 6);
+  return a < 0 || b < 0 || c < 0 || d < 0 ? -1 : ((a * 100 + b) * 100 + c) * 100 + d;
+}
+
 /**
- * Reads times, remembering the last one (a programme mostly starts when the one before ended),
- * and the day and zone of the last full form "YYYYMMDDhhmmss ±hhmm", which the next ones share.
+ * Reads times, remembering the day of the last full form "YYYYMMDDhhmmss ±hhmm" (the next ones
+ * mostly share it), straight from the character codes: no substring, no search.
  */
 export class TimeReader {
-  private text = '';
-  private value = Number.NaN;
-  private day = '';
-  private zone = '';
-  /** Seconds of the remembered day at 00:00:00, zone applied. */
-  private base = 0;
+  /** The remembered day as YYYYMMDD, and its 00:00:00 UTC in seconds. */
+  private day = -1;
+  private dayStart = 0;
 
   read(s: string, i: number, end: number): number {
-    const n = end - i;
-    if (n <= 0) return Number.NaN;
-    if (n === this.text.length && s.startsWith(this.text, i)) return this.value;
-    let v = Number.NaN;
-    const full = n === 20 && s.charCodeAt(i + 14) === 32;
-    if (full && this.day && s.startsWith(this.day, i) && s.startsWith(this.zone, i + 14)) {
-      const h = two(s, i + 8);
-      const m = two(s, i + 10);
-      const sec = two(s, i + 12);
-      if (h >= 0 && h <= 23 && m >= 0 && m <= 59 && sec >= 0 && sec <= 59)
-        v = this.base + h * 3600 + m * 60 + sec;
+    if (end - i === 20 && s.charCodeAt(i + 14) === 32) {
+      const v = this.full(s, i);
+      if (!Number.isNaN(v)) return v;
     }
-    if (Number.isNaN(v)) {
-      v = parseXmltvTime(s, i, end);
-      if (full && !Number.isNaN(v)) {
-        this.day = s.slice(i, i + 8);
-        this.zone = s.slice(i + 14, i + 20);
-        this.base = v - (two(s, i + 8) * 3600 + two(s, i + 10) * 60 + two(s, i + 12));
-      }
+    return end > i ? parseXmltvTime(s, i, end) : Number.NaN;
+  }
+
+  /** The full form at i, or NaN for anything else (which the plain reading then judges). */
+  private full(s: string, i: number): number {
+    const date = eight(s, i);
+    const h = two(s, i + 8);
+    const m = two(s, i + 10);
+    const sec = two(s, i + 12);
+    const sign = s.charCodeAt(i + 15);
+    const zh = two(s, i + 16);
+    const zm = two(s, i + 18);
+    if (date < 0 || h < 0 || h > 23 || m < 0 || m > 59 || sec < 0 || sec > 59) return Number.NaN;
+    if ((sign !== 43 && sign !== 45) || zh < 0 || zh > 18 || zm < 0 || zm > 59) return Number.NaN;
+    if (date !== this.day) {
+      const y = Math.floor(date / 10000);
+      const mo = Math.floor(date / 100) % 100;
+      const d = date % 100;
+      if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo)) return Number.NaN;
+      this.day = date;
+      this.dayStart = daysFromCivil(y, mo, d) * 86400;
     }
-    this.text = s.slice(i, end);
-    this.value = v;
-    return v;
+    const off = zh * 3600 + zm * 60;
+    return this.dayStart + h * 3600 + m * 60 + sec - (sign === 45 ? -off : off);
   }
 }
 
@@ -184,6 +195,12 @@ export function skipBlanks(s: string, i: number, end: number): number {
 export function trimEnd(s: string, i: number, end: number): number {
   while (end > i && isBlank(s.charCodeAt(end - 1))) end--;
   return end;
+}
+
+/** A text with its line breaks and tabs (and the blanks around them) made single spaces. */
+export function singleLine(s: string): string {
+  if (s.indexOf('\n') < 0 && s.indexOf('\t') < 0 && s.indexOf('\r') < 0) return s;
+  return s.replace(/\s+/g, ' ');
 }
 
 /** Cuts a text to max characters without splitting a surrogate pair. */
