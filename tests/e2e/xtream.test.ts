@@ -45,6 +45,45 @@ test.describe('loading an Xtream account', () => {
     expect(server.requests[0]).toMatch(/^\/player_api\.php\?username=ana&password=secreto$/);
   });
 
+  // The catalogue is read in a worker; where none can run, the page reads it and shows the same.
+  const noWorker: Array<[string, () => void]> = [
+    [
+      'a browser without workers',
+      () => {
+        (window as unknown as { Worker?: unknown }).Worker = undefined;
+      },
+    ],
+    [
+      'a worker whose script does not run',
+      () => {
+        const Real = window.Worker;
+        const broken = URL.createObjectURL(new Blob(['throw new Error("refused")']));
+        (window as unknown as { Worker: unknown }).Worker = function Broken(
+          _url: string,
+          opts?: WorkerOptions,
+        ) {
+          return new Real(broken, opts);
+        };
+      },
+    ],
+  ];
+  for (const [name, script] of noWorker) {
+    test(`${name}: the page reads the same catalogue`, async ({ page, serve }) => {
+      await page.addInitScript(script);
+      await addXtream(page, serve);
+      await expect(status(page)).toHaveText('Lista cargada.');
+      expect(await categoryNames(page)).toEqual(['★ Favoritos', 'Noticias', 'Deportes']);
+      await page.locator('#sideList .row.cat', { hasText: 'Noticias' }).click();
+      expect(await itemTitles(page)).toEqual(['Canal Uno', 'Canal Dos']);
+      await page.click('#crumbBack');
+      await section(page, 'movies');
+      await page.locator('#sideList .row.cat', { hasText: 'Acción' }).click();
+      expect(await itemTitles(page)).toEqual(['Película B', 'Película A']);
+      await section(page, 'series');
+      expect(await categoryNames(page)).toEqual(['★ Favoritos', 'Drama']);
+    });
+  }
+
   test('a movie list that fails leaves live channels and series', async ({ page, serve }) => {
     await addXtream(page, serve, { fail: ['get_vod_streams'] });
     await expect(status(page)).toHaveText('Lista cargada.');
