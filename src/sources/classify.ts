@@ -1,6 +1,6 @@
 import type { CatalogItem, ContentSet, SectionId } from '../shell/types';
 import { hasAny, headerAttributes, type ParsedEntry, readEach } from './m3u';
-import { keepShape } from './m3uText';
+import { keepShape, objectList } from './m3uText';
 
 const SERIES_GROUP_WORDS = ['serie', 'anime', 'novela', 'telenovela', 'dorama', 'temporada', 'capitul'];
 const SERIES_TITLE = /t\d{1,2}\s*[ex]\d{1,2}|s\d{1,2}\s*e\d{1,2}|temporada|cap[ií]tulo/i;
@@ -110,7 +110,12 @@ function place(e: M3UItem, sorting: Sorting): void {
 }
 
 function newSorting(): Sorting {
-  return { set: { live: [], movies: [], series: [] }, memo: new Map(), lastGroup: '', lastAnswer: false };
+  return {
+    set: { live: objectList(), movies: objectList(), series: objectList() },
+    memo: new Map(),
+    lastGroup: '',
+    lastAnswer: false,
+  };
 }
 
 keepShape(newSorting());

@@ -110,6 +110,17 @@ export function pooledAt(pool: TextPool, text: string, a: number, b: number): st
   return pooled(pool, text.slice(a, b));
 }
 
+/**
+ * An empty list already of the engine's kind for objects. A fresh `[]` is a list of small
+ * integers until its first push: code optimised for the pushes of one playlist, whose lists had
+ * turned into object lists, was thrown away at the first push of every later playlist.
+ */
+export function objectList<T>(): T[] {
+  const list: (T | null)[] = [null];
+  list.pop();
+  return list as T[];
+}
+
 const kept: object[] = [];
 
 /**
