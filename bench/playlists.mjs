@@ -320,3 +320,75 @@ export function makeProviderPlaylist(count, seed) {
 function i18nJoin(rnd) {
   return rnd() < 0.3 ? ' de la ' : rnd() < 0.5 ? ' del ' : ' ';
 }
+
+/**
+ * An Xtream account's six answers as JSON texts, by action: `live` channels, `movies` and
+ * `series` with the fields providers send, spread over a few hundred categories.
+ */
+export function makeXtreamAnswers({ live, movies, series }, seed) {
+  const rnd = mulberry32(seed);
+  const int = (n) => Math.floor(rnd() * n);
+  const cats = (n, p) =>
+    Array.from({ length: n }, (_, i) => ({
+      category_id: `${p}${i}`,
+      category_name: `${p} Categoría ${i}`,
+      parent_id: 0,
+    }));
+  const liveCats = cats(300, 'L');
+  const vodCats = cats(400, 'V');
+  const seriesCats = cats(200, 'S');
+  const liveList = Array.from({ length: live }, (_, i) => ({
+    num: i + 1,
+    name: `ES: Canal ${i} ${['HD', 'FHD', '4K', ''][int(4)]}`.trim(),
+    stream_type: 'live',
+    stream_id: 1000 + i,
+    stream_icon: `http://logos.example/l${i}.png`,
+    epg_channel_id: rnd() < 0.7 ? `canal${i}.es` : '',
+    added: String(1700000000 + int(5e7)),
+    category_id: liveCats[Math.floor(i / (live / liveCats.length))]?.category_id ?? 'L0',
+    custom_sid: '',
+    tv_archive: rnd() < 0.1 ? 1 : 0,
+    direct_source: '',
+    tv_archive_duration: 3,
+  }));
+  const vodList = Array.from({ length: movies }, (_, i) => ({
+    num: i + 1,
+    name: `Película número ${i} (${1990 + int(35)})`,
+    stream_type: 'movie',
+    stream_id: 500000 + i,
+    stream_icon: `http://logos.example/m${i}.jpg`,
+    rating: (int(100) / 10).toFixed(1),
+    rating_5based: int(50) / 10,
+    added: String(1700000000 + int(5e7)),
+    category_id: vodCats[int(vodCats.length)].category_id,
+    container_extension: ['mkv', 'mp4', 'avi'][int(3)],
+    custom_sid: '',
+    direct_source: '',
+  }));
+  const seriesList = Array.from({ length: series }, (_, i) => ({
+    num: i + 1,
+    name: `Serie ${i}`,
+    series_id: 90000 + i,
+    cover: `http://logos.example/s${i}.jpg`,
+    plot: 'Una serie con un argumento largo, como los que mandan los proveedores para cada serie.',
+    cast: 'Actriz Uno, Actor Dos, Actriz Tres',
+    director: 'Directora',
+    genre: 'Drama',
+    releaseDate: `${2000 + int(25)}-01-01`,
+    last_modified: String(1700000000 + int(5e7)),
+    rating: String(int(10)),
+    rating_5based: int(50) / 10,
+    backdrop_path: [`http://logos.example/b${i}.jpg`],
+    youtube_trailer: '',
+    episode_run_time: '45',
+    category_id: seriesCats[int(seriesCats.length)].category_id,
+  }));
+  return {
+    get_live_categories: JSON.stringify(liveCats),
+    get_live_streams: JSON.stringify(liveList),
+    get_vod_categories: JSON.stringify(vodCats),
+    get_vod_streams: JSON.stringify(vodList),
+    get_series_categories: JSON.stringify(seriesCats),
+    get_series: JSON.stringify(seriesList),
+  };
+}

@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/ensure.mjs';
 import { serveStatic } from '../scripts/serve.mjs';
+import { makeXtreamAnswers } from './playlists.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const THROTTLE = 4;
@@ -89,16 +90,17 @@ async function pageAt(browser, rate) {
   return { context, page };
 }
 
-/** Seeds one address playlist before the page's own scripts run, once per tab. */
-function seedList(page, url) {
-  return page.addInitScript((u) => {
+/** Seeds one playlist before the page's own scripts run, once per tab: an address, or a saved record. */
+function seedList(page, list) {
+  const rec = typeof list === 'string' ? { id: 'lbig', name: 'Grande', kind: 'url', src: list } : list;
+  return page.addInitScript((r) => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     localStorage.setItem('hp_seeded', 'true');
     localStorage.setItem('hp_legalAccepted', 'true');
-    localStorage.setItem('hp_lists', JSON.stringify([{ id: 'lbig', name: 'Grande', kind: 'url', src: u }]));
-    localStorage.setItem('hp_activeId', '"lbig"');
-  }, url);
+    localStorage.setItem('hp_lists', JSON.stringify([r]));
+    localStorage.setItem('hp_activeId', JSON.stringify(r.id));
+  }, rec);
 }
 
 const loaded = () => document.getElementById('status')?.textContent === 'Lista cargada.';
@@ -170,9 +172,9 @@ async function drawAndArrow(browser, appUrl, listUrl) {
  * the page's script, which also starts the download) until the list is on screen; and that
  * start-up task itself, which is the script's own cost, whatever the list.
  */
-async function longestWhileLoading(browser, appUrl, listUrl, rate) {
+async function longestWhileLoading(browser, appUrl, list, rate) {
   const { context, page } = await pageAt(browser, rate);
-  await seedList(page, listUrl);
+  await seedList(page, list);
   await page.addInitScript(() => {
     window.__tasks = [];
     window.__bootEnd = Infinity;
@@ -200,6 +202,24 @@ async function longestWhileLoading(browser, appUrl, listUrl, rate) {
   return { longest, startup, at };
 }
 
+/** An Xtream server with one account and these answers, by action. */
+function serveXtream(answers) {
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url, 'http://x');
+    const action = url.searchParams.get('action');
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (url.pathname !== '/player_api.php') {
+      res.writeHead(404);
+      res.end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    if (!action) res.end(JSON.stringify({ user_info: { auth: 1, status: 'Active', username: 'ana' } }));
+    else res.end(answers[action] || '[]');
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
 function serveText(text) {
   const server = http.createServer((_req, res) => {
     res.writeHead(200, { 'Content-Type': 'audio/x-mpegurl', 'Access-Control-Allow-Origin': '*' });
@@ -213,6 +233,20 @@ export async function run() {
   const huge = await serveText(bigPlaylist(200_000));
   const bigUrl = `http://127.0.0.1:${big.address().port}/big.m3u`;
   const hugeUrl = `http://127.0.0.1:${huge.address().port}/huge.m3u`;
+  const XTREAM = { live: 20_000, movies: 60_000, series: 10_000 };
+  const xtream = await serveXtream(makeXtreamAnswers(XTREAM, 0x7e57));
+  const account = {
+    id: 'lxt',
+    name: 'Xtream',
+    kind: 'xtream',
+    src: {
+      host: `http://127.0.0.1:${xtream.address().port}`,
+      username: 'ana',
+      password: 'secreto',
+      output: 'ts',
+    },
+  };
+  const entries = (XTREAM.live + XTREAM.movies + XTREAM.series).toLocaleString('en');
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--no-first-run', '--disable-background-networking'],
@@ -222,7 +256,9 @@ export async function run() {
       `  ${name.padEnd(58)} ${value.toFixed(1).padStart(8)} ms   goal < ${goal} ms   ${value < goal ? 'met' : 'not met'}`,
     );
   try {
-    for (const v of variants()) {
+    const all = variants();
+    const variants0 = all[0];
+    for (const v of all) {
       const app = await serveStatic(v.dir);
       try {
         console.log(`\nUI, ${v.name} — Chromium, CPU ×${THROTTLE} unless said (median of ${RUNS} runs)`);
@@ -249,6 +285,19 @@ export async function run() {
             `  ${`  and the start-up task before it (script, init), ×${rate}`.padEnd(58)} ${boot}   (no list work)`,
           );
         }
+        // The catalogue does not depend on the stylesheet: once, with the build as it is.
+        if (v === variants0) {
+          for (const [rate, goal] of [
+            [1, 50],
+            [THROTTLE, 100],
+          ]) {
+            const l = await longestWhileLoading(browser, app.url, account, rate);
+            const name = `longest task while an Xtream account of ${entries} loads, ×${rate}`;
+            if (l.longest === 0)
+              console.log(`  ${name.padEnd(58)}     none over 50 ms   goal < ${goal} ms   met`);
+            else row(name, l.longest, goal);
+          }
+        }
       } finally {
         app.server.close();
       }
@@ -257,6 +306,7 @@ export async function run() {
     await browser.close();
     big.close();
     huge.close();
+    xtream.close();
   }
 }
 
