@@ -55,7 +55,7 @@ function loadPlaylist(p: PanelPlaylist | null, current: Current): void {
     const cfg = p.cfg;
     settle(
       'panel:xtream',
-      fetchSections(cfg),
+      fetchSections(cfg, stop),
       (content) => {
         if (current()) applyContent(content, cfg);
       },

@@ -171,7 +171,7 @@ function loadXtream({ rec, stillCurrent }: LoadJob): void {
   const cfg = rec.src as XtreamConfig;
   settle(
     'library:xtream',
-    whenHydrated().then(() => fetchSections(cfg)),
+    whenHydrated().then(() => fetchSections(cfg, () => !stillCurrent())),
     (content) => {
       if (stillCurrent()) applyContent(content, cfg);
     },

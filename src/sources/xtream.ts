@@ -31,13 +31,13 @@ export interface ShortEpgEntry {
   endTimestamp: number;
 }
 
-function fromJson(cfg: XtreamConfig): Promise<ContentSet> {
+function fromJson(cfg: XtreamConfig, shouldStop?: () => boolean): Promise<ContentSet> {
   return getJson(apiUrl(cfg)).then((account) => {
     const userInfo = account && typeof account === 'object' ? (account as Json).user_info : null;
     if (!userInfo || typeof userInfo !== 'object' || text((userInfo as Json).auth) !== '1') {
       throw new Error('rejected');
     }
-    return catalogueOffPage(cfg).then((c) => {
+    return catalogueOffPage(cfg, shouldStop).then((c) => {
       const set: ContentSet = {
         live: c.live,
         movies: c.movies,
@@ -69,11 +69,14 @@ function fromExport(cfg: XtreamConfig): Promise<ContentSet> {
   });
 }
 
-/** The catalogue; through the M3U export (all live) when the JSON interface fails. Fails when both fail. */
-export function fetchSections(cfg: XtreamConfig): Promise<ContentSet> {
-  return fromJson(cfg).catch((e: unknown) => {
+/**
+ * The catalogue; through the M3U export (all live) when the JSON interface fails. Fails when both
+ * fail. `shouldStop` tells that a newer load has taken this one's place: its catalogue reading ends.
+ */
+export function fetchSections(cfg: XtreamConfig, shouldStop?: () => boolean): Promise<ContentSet> {
+  return fromJson(cfg, shouldStop).catch((e: unknown) => {
     // A server silent for the whole time limit is not asked a second time: the load ends now.
-    if (isTimeout(e)) throw e;
+    if (isTimeout(e) || shouldStop?.()) throw e;
     return fromExport(cfg);
   });
 }

@@ -13,6 +13,8 @@ import type { CatalogueSection, XtreamWorkerMessage } from './xtreamWorker';
 import XtreamWorker from './xtreamWorker?worker&inline';
 
 const SECTIONS: CatalogueSection[] = ['live', 'movies', 'series'];
+/** How often a catalogue being read asks whether it is still wanted. */
+const WATCH_MS = 250;
 
 function makeWorker(): Worker | null {
   try {
@@ -22,7 +24,8 @@ function makeWorker(): Worker | null {
   }
 }
 
-export function catalogueOffPage(cfg: XtreamConfig): Promise<Catalogue> {
+/** `shouldStop`: true once a newer load has taken this one's place; its worker and requests end then. */
+export function catalogueOffPage(cfg: XtreamConfig, shouldStop?: () => boolean): Promise<Catalogue> {
   const worker = makeWorker();
   if (!worker) return readCatalogue(cfg);
   return new Promise<Catalogue>((resolve, reject) => {
@@ -33,14 +36,21 @@ export function catalogueOffPage(cfg: XtreamConfig): Promise<Catalogue> {
     const end = (then: () => void): void => {
       if (settled) return;
       settled = true;
+      clearInterval(watch);
       worker.terminate();
       then();
     };
+    const stopped = (): boolean => {
+      if (!shouldStop?.()) return false;
+      end(() => reject(new Error('stopped')));
+      return true;
+    };
+    const watch = setInterval(stopped, WATCH_MS);
     const onPage = (): void => end(() => resolve(readCatalogue(cfg)));
     worker.onmessage = (e: MessageEvent) => {
       heard = true;
       const m = e.data as XtreamWorkerMessage;
-      if (settled || !m || typeof m !== 'object') return;
+      if (settled || stopped() || !m || typeof m !== 'object') return;
       if (m.t === 'part' && SECTIONS.indexOf(m.section) !== -1 && Array.isArray(m.items)) {
         const list = got[m.section];
         const groups = index[m.section];

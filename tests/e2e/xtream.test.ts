@@ -84,6 +84,17 @@ test.describe('loading an Xtream account', () => {
     });
   }
 
+  test('another playlist chosen while the catalogue loads ends its requests', async ({ page, serve }) => {
+    const server = await addXtream(page, serve, { delay: { get_vod_streams: 15_000 } });
+    const vod = (paths: string[]) => paths.filter((r) => r.includes('action=get_vod_streams'));
+    await expect.poll(() => vod(server.requests).length).toBe(1);
+    await page.locator('#listTabs .tab', { hasText: 'Demo' }).click();
+    await expect(status(page)).toHaveText('Lista cargada.');
+    // The movie list still on its way is given up, not waited for.
+    await expect.poll(() => vod(server.abandoned).length).toBe(1);
+    await expect(page.locator('#listTabs .tab.active')).toHaveText('Demo');
+  });
+
   test('a movie list that fails leaves live channels and series', async ({ page, serve }) => {
     await addXtream(page, serve, { fail: ['get_vod_streams'] });
     await expect(status(page)).toHaveText('Lista cargada.');
