@@ -202,6 +202,36 @@ async function longestWhileLoading(browser, appUrl, list, rate) {
   return { longest, startup, at };
 }
 
+/**
+ * Typing a search into the 60,000 films of the 200,000-entry list at CPU ×4: the longest task of each
+ * letter (from the letter's key press until the list is drawn), as the browser reports them.
+ */
+async function searchTyping(browser, appUrl, listUrl) {
+  const { context, page } = await pageAt(browser, 1);
+  await seedList(page, listUrl);
+  await page.addInitScript(() => {
+    window.__tasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__tasks.push(e.duration);
+    }).observe({ entryTypes: ['longtask'] });
+  });
+  await page.goto(appUrl);
+  await page.waitForFunction(loaded, null, { timeout: 300_000 });
+  await page.click('#sectionTabs [data-section="movies"]');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.click('#searchBtn');
+  await page.waitForTimeout(1000);
+  await page.evaluate(() => {
+    window.__tasks = [];
+  });
+  await page.keyboard.type('amor', { delay: 400 });
+  await page.waitForTimeout(1000);
+  const tasks = await page.evaluate(() => window.__tasks);
+  await context.close();
+  return tasks.length ? Math.max(...tasks) : 0;
+}
+
 /** An Xtream server with one account and these answers, by action. */
 function serveXtream(answers) {
   const server = http.createServer((req, res) => {
@@ -285,8 +315,17 @@ export async function run() {
             `  ${`  and the start-up task before it (script, init), ×${rate}`.padEnd(58)} ${boot}   (no list work)`,
           );
         }
-        // The catalogue does not depend on the stylesheet: once, with the build as it is.
+        // The catalogue and the search do not depend on the stylesheet: once, with the build as it is.
         if (v === variants0) {
+          const typed = [];
+          for (let i = 0; i < 3; i++) typed.push(await searchTyping(browser, app.url, hugeUrl));
+          const worst = median(typed);
+          const name = `longest task of a letter typed in search, 60,000 films, ×${THROTTLE}`;
+          if (worst === 0) console.log(`  ${name.padEnd(58)}     none over 50 ms   (median of 3)`);
+          else
+            console.log(
+              `  ${name.padEnd(58)} ${worst.toFixed(1).padStart(8)} ms   (median of 3; no goal set)`,
+            );
           for (const [rate, goal] of [
             [1, 50],
             [THROTTLE, 100],

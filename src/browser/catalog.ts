@@ -4,7 +4,8 @@ import { ui } from '../shell/refs';
 import type { CatalogItem } from '../shell/types';
 import { groupsOf } from '../sources/groups';
 import { parentalBloquea } from './lock';
-import { type CategoryRecord, compareMovieCategories, groupOf, stableSort } from './order';
+import { type CategoryRecord, compareMovieCategories, stableSort } from './order';
+import { searchIn } from './searchIndex';
 
 export function sectionItems(): CatalogItem[] {
   return state.content?.[state.section] || [];
@@ -30,14 +31,7 @@ export function entriesOf(group: string): CatalogItem[] {
 export function searchResults(): CatalogItem[] {
   const q = state.filter.q.toLowerCase();
   if (!q) return [];
-  const out: CatalogItem[] = [];
-  for (const it of sectionItems()) {
-    const group = groupOf(it);
-    if (parentalBloquea(group)) continue;
-    if ((it.title || '').toLowerCase().indexOf(q) !== -1 || group.toLowerCase().indexOf(q) !== -1)
-      out.push(it);
-  }
-  return out;
+  return searchIn(sectionItems(), q, parentalBloquea);
 }
 
 export function pintarBotonBuscar(): void {

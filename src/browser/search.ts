@@ -1,13 +1,18 @@
 /** Search within the current section, typed in its own window. */
+import { nextTurn } from '../platform/tick';
 import { state } from '../shell/app';
 import { sectionLabel } from '../shell/constants';
+import { guard } from '../shell/guard';
 import { KEY } from '../shell/keyCodes';
 import { ui } from '../shell/refs';
 import { closeModal, enfocarLuego, openModal, registerWindow } from '../shell/windows';
-import { pintarBotonBuscar } from './catalog';
+import { pintarBotonBuscar, sectionItems } from './catalog';
 import { quitarTeclado, render } from './list';
+import { prepareSearch } from './searchIndex';
 
 export function abrirBusqueda(): void {
+  // The section's titles are lowered while the user reaches for the first letter.
+  prepareSearch(sectionItems(), (turn) => nextTurn(guard('search:index', turn)));
   let scope = `Buscando en: ${sectionLabel(state.section)}`;
   if (state.categoryView) scope += ` › ${state.catLabel || state.categoryView}`;
   ui.searchScope.textContent = scope;
