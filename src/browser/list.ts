@@ -18,10 +18,10 @@ import {
   sectionItems,
   vaciarBusqueda,
 } from './catalog';
-import { anyFavorite, flipFavorite, isFavorite } from './favorites';
-import { parentalBloquea } from './lock';
+import { favoritesCount, favoriteTest, flipFavorite, isFavorite } from './favorites';
+import { lockSignature, parentalBloquea } from './lock';
 import { correSiNoCabe, pararTodosLosCorre } from './marquee';
-import { byAddedDesc, type CategoryRecord, crumbText, groupOf, NO_SEASON, seasonsOf } from './order';
+import { byAddedDesc, type CategoryRecord, crumbText, groupOf, NO_SEASON, newest, seasonsOf } from './order';
 import { requirePin } from './pinWindow';
 import { logoBox, titleBox } from './rowParts';
 import { drawLevel, dropLevel, indexOfRow, refit, rowAt } from './rowWindow';
@@ -109,8 +109,11 @@ function notLocked(item: CatalogItem): boolean {
 
 export function categoryItems(key: string): CatalogItem[] {
   const items = sectionItems();
-  if (key === '__fav__') return items.filter((it) => isFavorite(it.url) && notLocked(it));
-  if (key === '__recent__') return byAddedDesc(items.filter(notLocked)).slice(0, RECENT_MAX);
+  if (key === '__fav__') {
+    const fav = favoriteTest();
+    return items.filter((it) => fav(it.url) && notLocked(it));
+  }
+  if (key === '__recent__') return newest(items, RECENT_MAX, notLocked);
   const inCat = entriesOf(key);
   return state.section === 'movies' ? byAddedDesc(inCat) : inCat;
 }
@@ -141,9 +144,9 @@ export function renderCategories(): void {
   const add = (badge: string, name: string, count: number, action: () => void): void => {
     rows.push({ badge, name, count, action });
   };
-  let favCount = 0;
-  if (anyFavorite()) for (const it of items) if (isFavorite(it.url) && notLocked(it)) favCount++;
-  add('★', '★ Favoritos', favCount, () => openCategory('__fav__', '★ Favoritos'));
+  add('★', '★ Favoritos', favoritesCount(items, notLocked, lockSignature()), () =>
+    openCategory('__fav__', '★ Favoritos'),
+  );
   if (state.section === 'movies') {
     // What the locks leave, counted by category rather than entry by entry.
     let open = items.length;

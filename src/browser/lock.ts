@@ -3,6 +3,11 @@ import { state } from '../shell/app';
 import type { CatalogItem } from '../shell/types';
 import { groupOf } from './order';
 
+/** What decides which categories are hidden now, as one text: equal texts hide the same ones. */
+export function lockSignature(): string {
+  return state.parentalOn && !state.unlocked ? Object.keys(state.lockedGroups).join('\n') : '';
+}
+
 export function parentalBloquea(group: string): boolean {
   return state.parentalOn && !state.unlocked && state.lockedGroups[group] === true;
 }

@@ -94,6 +94,35 @@ export function byAddedDesc(items: CatalogItem[]): CatalogItem[] {
   return stableSort(items, (a, b) => (b.added || 0) - (a.added || 0));
 }
 
+/**
+ * The first k of `byAddedDesc` of the entries that `keep` takes, found in one pass: a section of
+ * 100,000 films is not sorted whole for the newest fifty.
+ */
+export function newest(
+  items: ReadonlyArray<CatalogItem>,
+  k: number,
+  keep: (item: CatalogItem) => boolean,
+): CatalogItem[] {
+  const top: CatalogItem[] = [];
+  if (k <= 0) return top;
+  for (const it of items) {
+    const a = it.added || 0;
+    if (top.length === k && a <= (top[k - 1].added || 0)) continue;
+    if (!keep(it)) continue;
+    // After every one as new or newer: ties keep the list's order.
+    let lo = 0;
+    let hi = top.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if ((top[mid].added || 0) >= a) lo = mid + 1;
+      else hi = mid;
+    }
+    top.splice(lo, 0, it);
+    if (top.length > k) top.pop();
+  }
+  return top;
+}
+
 export interface Crumb {
   q: string;
   seriesTitle: string | null;

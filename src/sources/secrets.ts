@@ -15,13 +15,19 @@ function accounts(): XtreamConfig[] {
 }
 
 export function maskSecrets(url: string): string {
-  let out = url;
-  for (const a of accounts()) {
-    if (!a.password) continue;
-    const raw = `/${a.username}/${a.password}/`;
-    if (out.indexOf(raw) !== -1) out = out.split(raw).join(`/${a.username}/*/`);
-  }
-  return out;
+  return masker()(url);
+}
+
+/** `maskSecrets` for many addresses in a row: the accounts are looked up once. */
+export function masker(): (url: string) => string {
+  const pairs: Array<[string, string]> = [];
+  for (const a of accounts())
+    if (a.password) pairs.push([`/${a.username}/${a.password}/`, `/${a.username}/*/`]);
+  return (url) => {
+    let out = url;
+    for (const [raw, masked] of pairs) if (out.indexOf(raw) !== -1) out = out.split(raw).join(masked);
+    return out;
+  };
 }
 
 /** The key of an address in a stored map; a record under the raw address (earlier versions) moves. */

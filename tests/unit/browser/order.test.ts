@@ -4,6 +4,7 @@ import {
   categoriesOf,
   crumbText,
   marqueeSweep,
+  newest,
   orderedCategories,
   seasonsOf,
   yearOf,
@@ -88,6 +89,26 @@ describe('newest first', () => {
     const c = item('g', { title: 'c', added: 9 });
     const d = item('g', { title: 'd', added: 5 });
     expect(byAddedDesc([a, b, c, d]).map((x) => x.title)).toEqual(['c', 'a', 'd', 'b']);
+  });
+});
+
+describe('the newest entries, picked in one pass', () => {
+  it('gives the first k of the full sort, ties in list order, what `keep` refuses left out', () => {
+    let seed = 7;
+    const rnd = () => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return seed / 4294967296;
+    };
+    const items: CatalogItem[] = [];
+    for (let i = 0; i < 3000; i++) {
+      // Few distinct times, some missing: many ties, the case a stable order is about.
+      const added = rnd() < 0.1 ? undefined : Math.floor(rnd() * 40);
+      items.push(item(`g${i % 5}`, { title: `t${i}`, added }));
+    }
+    const keep = (it: CatalogItem) => it.group !== 'g3';
+    for (const k of [0, 1, 7, 50, 2999, 5000]) {
+      expect(newest(items, k, keep)).toEqual(byAddedDesc(items.filter(keep)).slice(0, k));
+    }
   });
 });
 
