@@ -15,8 +15,10 @@ const memory = () => {
 
 const entries = (n: number, group: (i: number) => string): CatalogItem[] =>
   Array.from({ length: n }, (_, i) => ({
+    type: 'live',
     title: `t${i}`,
     group: group(i),
+    logo: '',
     url: `http://h/live/ana/secreto/${i}.ts`,
   }));
 
@@ -48,7 +50,12 @@ describe('the count of marked entries on the category level', () => {
 
   it('finds a mark kept under an address with the password masked', () => {
     state.lists = [
-      { id: 'x', name: 'X', kind: 'xtream', src: { host: 'http://h', username: 'ana', password: 'secreto' } },
+      {
+        id: 'x',
+        name: 'X',
+        kind: 'xtream',
+        src: { host: 'http://h', username: 'ana', password: 'secreto', output: 'ts' },
+      },
     ];
     const items = entries(10, () => 'Noticias');
     state.favorites = { 'http://h/live/ana/*/7.ts': true, 'http://h/live/ana/secreto/8.ts': true };

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { prepareSearch, searchIn } from '../../../src/browser/searchIndex';
 import type { CatalogItem } from '../../../src/shell/types';
 
-const entry = (title: string, group?: string): CatalogItem => ({ title, group, url: `http://h/${title}` });
+const entry = (title: string, group = ''): CatalogItem => ({
+  type: 'movie',
+  title,
+  group,
+  logo: '',
+  url: `http://h/${title}`,
+});
 
 /** The rule written plainly: title or category holds the text, whatever the case. */
 function plain(items: CatalogItem[], q: string, hidden: (g: string) => boolean): CatalogItem[] {
