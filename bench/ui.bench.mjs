@@ -232,6 +232,46 @@ async function searchTyping(browser, appUrl, listUrl) {
   return tasks.length ? Math.max(...tasks) : 0;
 }
 
+/**
+ * The category level of the 200,000-entry list with one favourite marked, at CPU ×4: the longest
+ * task of switching to the films, of opening "Últimas añadidas", and of going back to the
+ * categories, as the browser reports them.
+ */
+async function categoryLevel(browser, appUrl, listUrl) {
+  const { context, page } = await pageAt(browser, 1);
+  await seedList(page, listUrl);
+  await page.addInitScript(() => {
+    localStorage.setItem(
+      'hp_favorites',
+      JSON.stringify({ 'http://provider.example:8080/live/user/pass/7.ts': true }),
+    );
+    window.__tasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__tasks.push(e.duration);
+    }).observe({ entryTypes: ['longtask'] });
+  });
+  await page.goto(appUrl);
+  await page.waitForFunction(loaded, null, { timeout: 300_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const longest = async (act) => {
+    await page.evaluate(() => {
+      window.__tasks = [];
+    });
+    await act();
+    await page.waitForTimeout(800);
+    const tasks = await page.evaluate(() => window.__tasks);
+    return tasks.length ? Math.max(...tasks) : 0;
+  };
+  const tab = await longest(() => page.click('#sectionTabs [data-section="movies"]'));
+  const recent = await longest(() =>
+    page.locator('#sideList .row.cat', { hasText: 'Últimas añadidas' }).click(),
+  );
+  const back = await longest(() => page.click('#crumbBack'));
+  await context.close();
+  return { tab, recent, back };
+}
+
 /** An Xtream server with one account and these answers, by action. */
 function serveXtream(answers) {
   const server = http.createServer((req, res) => {
@@ -319,6 +359,21 @@ export async function run() {
         if (v === variants0) {
           const typed = [];
           for (let i = 0; i < 3; i++) typed.push(await searchTyping(browser, app.url, hugeUrl));
+          const levels = [];
+          for (let i = 0; i < 3; i++) levels.push(await categoryLevel(browser, app.url, hugeUrl));
+          for (const [key, what] of [
+            ['tab', 'to the films of 200,000 entries, a favourite marked'],
+            ['recent', 'opening "Últimas añadidas" there'],
+            ['back', 'back to the categories from it'],
+          ]) {
+            const ms = median(levels.map((l) => l[key]));
+            const name = `longest task ${what}, ×${THROTTLE}`;
+            if (ms === 0) console.log(`  ${name.padEnd(58)}     none over 50 ms   (median of 3)`);
+            else
+              console.log(
+                `  ${name.padEnd(58)} ${ms.toFixed(1).padStart(8)} ms   (median of 3; no goal set)`,
+              );
+          }
           const worst = median(typed);
           const name = `longest task of a letter typed in search, 60,000 films, ×${THROTTLE}`;
           if (worst === 0) console.log(`  ${name.padEnd(58)}     none over 50 ms   (median of 3)`);
