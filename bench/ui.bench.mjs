@@ -203,12 +203,14 @@ async function longestWhileLoading(browser, appUrl, list, rate) {
 }
 
 /**
- * Typing a search into the 60,000 films of the 200,000-entry list at CPU ×4: the longest task of each
- * letter (from the letter's key press until the list is drawn), as the browser reports them.
+ * The 200,000-entry list loaded, then the CPU throttled ×4: `longest(act)` gives the longest task
+ * the browser reports from the act until the page has been quiet a moment (0 when none is over 50
+ * ms). `before` runs in the page ahead of its own scripts.
  */
-async function searchTyping(browser, appUrl, listUrl) {
+async function throttledAfterLoad(browser, appUrl, listUrl, before) {
   const { context, page } = await pageAt(browser, 1);
   await seedList(page, listUrl);
+  if (before) await page.addInitScript(before);
   await page.addInitScript(() => {
     window.__tasks = [];
     new PerformanceObserver((list) => {
@@ -217,52 +219,46 @@ async function searchTyping(browser, appUrl, listUrl) {
   });
   await page.goto(appUrl);
   await page.waitForFunction(loaded, null, { timeout: 300_000 });
-  await page.click('#sectionTabs [data-section="movies"]');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const longest = async (act, quiet = 800) => {
+    await page.evaluate(() => {
+      window.__tasks = [];
+    });
+    await act();
+    await page.waitForTimeout(quiet);
+    const tasks = await page.evaluate(() => window.__tasks);
+    return tasks.length ? Math.max(...tasks) : 0;
+  };
+  return { context, page, longest };
+}
+
+/**
+ * Typing a search into the 60,000 films of the 200,000-entry list at CPU ×4: the longest task of
+ * the letters (from a letter's key press until the list is drawn).
+ */
+async function searchTyping(browser, appUrl, listUrl) {
+  const { context, page, longest } = await throttledAfterLoad(browser, appUrl, listUrl);
+  await page.click('#sectionTabs [data-section="movies"]');
   await page.click('#searchBtn');
   await page.waitForTimeout(1000);
-  await page.evaluate(() => {
-    window.__tasks = [];
-  });
-  await page.keyboard.type('amor', { delay: 400 });
-  await page.waitForTimeout(1000);
-  const tasks = await page.evaluate(() => window.__tasks);
+  const ms = await longest(() => page.keyboard.type('amor', { delay: 400 }), 1000);
   await context.close();
-  return tasks.length ? Math.max(...tasks) : 0;
+  return ms;
 }
 
 /**
  * The category level of the 200,000-entry list with one favourite marked, at CPU ×4: the longest
  * task of switching to the films, of opening "Últimas añadidas", and of going back to the
- * categories, as the browser reports them.
+ * categories.
  */
 async function categoryLevel(browser, appUrl, listUrl) {
-  const { context, page } = await pageAt(browser, 1);
-  await seedList(page, listUrl);
-  await page.addInitScript(() => {
+  const { context, page, longest } = await throttledAfterLoad(browser, appUrl, listUrl, () =>
     localStorage.setItem(
       'hp_favorites',
       JSON.stringify({ 'http://provider.example:8080/live/user/pass/7.ts': true }),
-    );
-    window.__tasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__tasks.push(e.duration);
-    }).observe({ entryTypes: ['longtask'] });
-  });
-  await page.goto(appUrl);
-  await page.waitForFunction(loaded, null, { timeout: 300_000 });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const longest = async (act) => {
-    await page.evaluate(() => {
-      window.__tasks = [];
-    });
-    await act();
-    await page.waitForTimeout(800);
-    const tasks = await page.evaluate(() => window.__tasks);
-    return tasks.length ? Math.max(...tasks) : 0;
-  };
+    ),
+  );
   const tab = await longest(() => page.click('#sectionTabs [data-section="movies"]'));
   const recent = await longest(() =>
     page.locator('#sideList .row.cat', { hasText: 'Últimas añadidas' }).click(),
