@@ -3,7 +3,7 @@ import { state } from '../shell/app';
 import { ui } from '../shell/refs';
 import type { CatalogItem } from '../shell/types';
 import { groupsOf } from '../sources/groups';
-import { parentalBloquea } from './lock';
+import { lockSignature, parentalBloquea } from './lock';
 import { type CategoryRecord, compareMovieCategories, stableSort } from './order';
 import { searchIn } from './searchIndex';
 
@@ -31,7 +31,7 @@ export function entriesOf(group: string): CatalogItem[] {
 export function searchResults(): CatalogItem[] {
   const q = state.filter.q.toLowerCase();
   if (!q) return [];
-  return searchIn(sectionItems(), q, parentalBloquea);
+  return searchIn(sectionItems(), q, parentalBloquea, lockSignature());
 }
 
 export function pintarBotonBuscar(): void {

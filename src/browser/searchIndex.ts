@@ -97,14 +97,19 @@ export function prepareSearch(items: ReadonlyArray<CatalogItem>, later: (turn: (
   later(turn);
 }
 
+/** The last search: a longer text typed after it can only keep some of what it found. */
+let last: { items: ReadonlyArray<CatalogItem>; q: string; hiding: string; found: Int32Array } | null = null;
+
 /**
  * The entries whose title or category holds q (already in lower case), in list order, leaving
- * out those of the categories `hidden` says are hidden.
+ * out those of the categories `hidden` says are hidden. `hiding` names what `hidden` hides: while
+ * it and the list stay the same, a text that extends the last one looks only at what that found.
  */
 export function searchIn(
   items: ReadonlyArray<CatalogItem>,
   q: string,
   hidden: (group: string) => boolean,
+  hiding: string | null = null,
 ): CatalogItem[] {
   const idx = searchIndex(items);
   // Per category: 2 hidden, 1 its name holds the text (every entry matches), 0 look at the title.
@@ -112,12 +117,22 @@ export function searchIn(
   for (let g = 0; g < idx.groups.length; g++) {
     by[g] = hidden(idx.groups[g]) ? 2 : idx.groupsLower[g].indexOf(q) !== -1 ? 1 : 0;
   }
-  const out: CatalogItem[] = [];
   const { titles, groupAt } = idx;
-  for (let i = 0; i < items.length; i++) {
+  const prior =
+    hiding !== null && last && last.items === items && last.hiding === hiding && q.indexOf(last.q) === 0
+      ? last.found
+      : null;
+  const count = prior ? prior.length : items.length;
+  const found = new Int32Array(count);
+  let n = 0;
+  for (let k = 0; k < count; k++) {
+    const i = prior ? prior[k] : k;
     const m = by[groupAt[i]];
     if (m === 2) continue;
-    if (m === 1 || titles[i].indexOf(q) !== -1) out.push(items[i]);
+    if (m === 1 || titles[i].indexOf(q) !== -1) found[n++] = i;
   }
+  last = hiding === null ? null : { items, q, hiding, found: found.subarray(0, n) };
+  const out = new Array<CatalogItem>(n);
+  for (let k = 0; k < n; k++) out[k] = items[found[k]];
   return out;
 }

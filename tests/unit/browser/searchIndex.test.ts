@@ -45,6 +45,32 @@ describe('search over a section', () => {
     expect(got).toEqual(plain(items, q, hidden));
   });
 
+  it('a text typed after the last one finds what a search from scratch does', () => {
+    const many: CatalogItem[] = [];
+    for (let i = 0; i < 5_000; i++) many.push(entry(`Amor ${i % 97} ${i}`, `Grupo ${i % 11} amo`));
+    let hide = '';
+    const hidden = (g: string) => hide !== '' && g === hide;
+    const typed: Array<[string, string]> = [
+      ['a', ''],
+      ['am', ''],
+      ['amo', ''],
+      ['amor', ''],
+      ['amor 1', ''],
+      // The hiding changed: the last results are no ground to narrow from.
+      ['amor 12', 'Grupo 3 amo'],
+      ['amor 12 ', ''],
+      ['amor 12 1', 'Grupo 3 amo'],
+      // Shorter again, then another text.
+      ['amor', 'Grupo 3 amo'],
+      ['grupo 1', ''],
+      ['grupo 10', ''],
+    ];
+    for (const [q, h] of typed) {
+      hide = h;
+      expect(searchIn(many, q, hidden, h)).toEqual(plain(many, q, hidden));
+    }
+  });
+
   it('an index made in turns, or cut short by a search, finds what one made at once does', () => {
     const many: CatalogItem[] = [];
     for (let i = 0; i < 20_000; i++) many.push(entry(`Título ${i} ${i % 7 ? 'HD' : 'Ñ'}`, `Grupo ${i % 13}`));
