@@ -58,11 +58,24 @@ async function openZap(page: Page): Promise<void> {
   await expect(page.locator('#zapPanel')).toBeVisible();
 }
 
-/** The zap overlay's guide column from now to the heading of tomorrow. */
+/**
+ * The zap overlay's guide column from the programme on now to the heading of tomorrow: a programme
+ * on now that began before midnight stands under yesterday's heading.
+ */
 function zapTexts(list: Prog[]): string[] {
   const day = (t: number) => new Date(t * 1000).toDateString();
-  const today = list.filter((p) => p.stop > NOW && day(p.start) === day(NOW));
-  return ['HOY', ...today.map((p) => `${hhmm(p.start)}${p.title}`), 'MAÑANA'];
+  const heading = (t: number) =>
+    day(t) === day(NOW) ? 'HOY' : day(t) === day(NOW - 86400) ? 'AYER' : 'MAÑANA';
+  const out: string[] = [];
+  let last = '';
+  for (const p of list.filter((q) => q.stop > NOW)) {
+    const h = heading(p.start);
+    if (h !== last) out.push(h);
+    last = h;
+    if (h === 'MAÑANA') break;
+    out.push(`${hhmm(p.start)}${p.title}`);
+  }
+  return out;
 }
 
 for (const path of ['/guide.xml', '/guide.xml.gz', '/guide-gz']) {
