@@ -43,15 +43,15 @@ export function mostrarPulsa(visible: boolean): void {
   if (fillTimer) clearTimeout(fillTimer);
   fillTimer = null;
   bar.style.transition = 'none';
-  bar.style.width = '0%';
+  bar.style.transform = 'scaleX(0)';
   ui.pulsa.hidden = !visible;
   if (!visible) return;
   fillTimer = later(
     'hold',
     () => {
       fillTimer = null;
-      bar.style.transition = `width ${PULSACION_MS}ms linear`;
-      bar.style.width = '100%';
+      bar.style.transition = `transform ${PULSACION_MS}ms linear`;
+      bar.style.transform = 'scaleX(1)';
     },
     20,
   );
