@@ -5,6 +5,7 @@
 import { conPermiso } from '../browser/parental';
 import { requestFullscreen } from '../platform/fullscreen';
 import { state } from '../shell/app';
+import { drawPending } from '../shell/drawSoon';
 import { hhmm, nombreDelDia, nowSeconds } from '../shell/format';
 import { registerKeyLayer } from '../shell/keyLayers';
 import { ui } from '../shell/refs';
@@ -43,6 +44,8 @@ export function verPrograma(channel: CatalogItem, pos: number | null, p: Program
   // The channel's lock holds for its archive too.
   conPermiso(channel, () => {
     const aqui = playEntry({ ...channel, url }, pos, { channel, pos, programme: p, url });
+    // The programme's line replaces the channel's, so the channel's is drawn first.
+    drawPending();
     ui.nowPlaying.textContent = lineaDePrograma(p);
     ui.nowGroup.textContent = channel.title || '';
     // Handed to the system or an external player, which takes the screen itself.

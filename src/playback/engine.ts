@@ -4,6 +4,7 @@ import { hideDetail, openMovieDetail, openSeriesDetail } from '../browser/detail
 import { conPermiso } from '../browser/parental';
 import { clearProgress, saveProgress } from '../browser/progress';
 import { state } from '../shell/app';
+import { drawPending, drawSoon } from '../shell/drawSoon';
 import { emit } from '../shell/events';
 import { fillHooks } from '../shell/hooks';
 import { ui } from '../shell/refs';
@@ -101,12 +102,12 @@ function isLive(item: CatalogItem): boolean {
   return !item.type || item.type === 'live';
 }
 
-/** What names the entry on screen: its row's mark, the now-playing line, the remembered row. */
+/** What names the entry on screen: its row's mark, the now-playing line, the guide box. */
 function showEntry(item: CatalogItem, pos: number | null): void {
   markPlayingRow(pos);
   ui.nowPlaying.textContent = item.title || MSG.untitled;
   ui.nowGroup.textContent = item.group || '';
-  if (pos !== null) state.ultimoFoco = pos;
+  emit('playbackStarted', item);
 }
 
 /**
@@ -120,10 +121,12 @@ export function playEntry(
   catchup: CatchupPlay | null = null,
 ): boolean {
   if (!item?.url) return false;
+  drawPending();
   const url = item.url;
   state.catchup = catchup;
   state.playingKey = url;
   state.playingType = isLive(item) ? 'live' : item.type;
+  if (pos !== null) state.ultimoFoco = pos;
   hideTransport();
   const mode = isLive(item) ? modoLive() : modoVod();
   // An external player that does not open leaves the entry to the built-in one.
@@ -131,17 +134,22 @@ export function playEntry(
     (mode.kind === 'externo' && abrirExterno(url, mode.pkg)) ||
     (mode.kind === 'nativo' && playVodNativo(item));
   // The other player shows the programme: nothing here plays it back or offers to go live.
-  if (handedOver) state.catchup = null;
-  else {
-    // The surface changes source first: everything that only the screen shows can follow it.
-    attachSource(url);
+  if (handedOver) {
+    state.catchup = null;
+    showEntry(item, pos);
+    return false;
+  }
+  attachSource(url);
+  scheduleTrackScans();
+  // The surface starts loading before the page spends a frame on what it shows of the change.
+  const view = state.view;
+  drawSoon(() => {
     setStatus(MSG.connecting, false);
     showTransport();
-    scheduleTrackScans();
-  }
-  showEntry(item, pos);
-  emit('playbackStarted', item);
-  return !handedOver;
+    // A list drawn anew since holds other rows at that position.
+    showEntry(item, state.view === view ? pos : null);
+  });
+  return true;
 }
 
 export function play(pos: number): void {
@@ -172,6 +180,7 @@ function activar(item: CatalogItem, pos: number): void {
 }
 
 export function pararReproduccion(): void {
+  drawPending();
   state.catchup = null;
   soltarAviso();
   teardownPlayers();

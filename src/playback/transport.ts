@@ -2,6 +2,7 @@
 
 import { state } from '../shell/app';
 import { SEEK_STEP } from '../shell/constants';
+import { drawPending } from '../shell/drawSoon';
 import { fmt, seekableDuration } from '../shell/format';
 import { later } from '../shell/guard';
 import { ui } from '../shell/refs';
@@ -77,6 +78,8 @@ export function updateTransport(): void {
 }
 
 export function hideTransport(): void {
+  // A bar that waits to be shown would otherwise show after this.
+  drawPending();
   if (state.transportTimer) clearTimeout(state.transportTimer);
   state.transportTimer = null;
   ui.transport.hidden = true;

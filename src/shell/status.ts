@@ -1,8 +1,10 @@
 import { TOAST_MS } from './constants';
+import { drawPending } from './drawSoon';
 import { later } from './guard';
 import { ui } from './refs';
 
 export function setStatus(text: string, isError?: boolean): void {
+  drawPending();
   ui.status.textContent = text;
   ui.status.classList.toggle('error', !!isError);
 }
