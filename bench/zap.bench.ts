@@ -19,6 +19,15 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
+/** A person's OK: the key goes down and comes up a tenth of a second later, as on a remote. */
+const PRESS_MS = 100;
+
+async function pressOk(page: Page): Promise<void> {
+  await page.keyboard.down('Enter');
+  await page.waitForTimeout(PRESS_MS);
+  await page.keyboard.up('Enter');
+}
+
 /** The bare page drives the engine with the app's own live settings. */
 const ENGINE_SETTINGS = LIVE_TS;
 
@@ -69,6 +78,7 @@ async function appZapper(
   page: Page,
   urls: string[],
   noNativeHls: boolean,
+  noIndicator: boolean,
 ): Promise<(i: number) => Promise<void>> {
   if (noNativeHls) {
     await page.addInitScript(() => {
@@ -112,10 +122,15 @@ async function appZapper(
     );
   });
   await page.goto(process.env.ORVELLE_APP_URL as string);
+  // For scale only: the hold indicator kept off the screen, so that none of its fill runs at the release.
+  if (noIndicator)
+    await page.evaluate(() =>
+      document.getElementById('pulsa')?.style.setProperty('display', 'none', 'important'),
+    );
   await page.locator('#sideList .row.cat', { hasText: 'Zap' }).click();
   return async (i) => {
     await page.locator(`#sideList .row.item[viewindex="${i % urls.length}"]`).focus();
-    await page.keyboard.press('Enter');
+    await pressOk(page);
     await waitTimes(page, i + 1);
     await page.waitForTimeout(300);
   };
@@ -137,7 +152,7 @@ async function bareZapper(
       },
       [urls[i % urls.length], kind],
     );
-    await page.keyboard.press('Enter');
+    await pressOk(page);
     await waitTimes(page, i + 1);
     await page.waitForTimeout(300);
   };
@@ -149,18 +164,19 @@ test('channel change: the app against the bare engine', async ({ browser }) => {
   const bare = await serveStatic(dir);
   const ts = Array.from({ length: 3 }, (_, i) => mediaUrl(`/live/zap${i}.ts`));
   const hls = Array.from({ length: 3 }, (_, i) => mediaUrl(`/hls/index.m3u8?ch=${i}`));
-  const cases: Array<[string, string[], string, boolean]> = [
-    ['MPEG-TS (mpegts.js)', ts, 'ts', false],
-    ['HLS (hls.js)', hls, 'hls', true],
-    ['HLS (the surface itself)', hls, 'native', false],
+  const cases: Array<[string, string[], string, boolean, boolean]> = [
+    ['MPEG-TS (mpegts.js)', ts, 'ts', false, false],
+    ['HLS (hls.js)', hls, 'hls', true, false],
+    ['HLS (the surface itself)', hls, 'native', false, false],
+    ['  the same, no hold indicator', hls, 'native', false, true],
   ];
   const lines: string[] = [];
-  for (const [name, urls, kind, noNative] of cases) {
+  for (const [name, urls, kind, noNative, noIndicator] of cases) {
     const a = await browser.newContext();
     const b = await browser.newContext();
     const appPage = await a.newPage();
     const barePageOpen = await b.newPage();
-    const app = await appZapper(appPage, urls, noNative);
+    const app = await appZapper(appPage, urls, noNative, noIndicator);
     const alone = await bareZapper(barePageOpen, bare.url, urls, kind);
     // One zap each in turn, so that a slow spell of the machine falls on both sides alike.
     for (let i = 0; i < RUNS; i++) {
@@ -172,12 +188,13 @@ test('channel change: the app against the bare engine', async ({ browser }) => {
     await a.close();
     await b.close();
     const ratio = ours / theirs;
+    const goal = noIndicator ? 'for scale, no goal' : `goal ≤ ×1.10 ${ratio <= 1.1 ? 'met' : 'not met'}`;
     lines.push(
-      `${name.padEnd(28)} app ${ours.toFixed(0).padStart(5)} ms   bare ${theirs.toFixed(0).padStart(5)} ms   ×${ratio.toFixed(2)}   goal ≤ ×1.10 ${ratio <= 1.1 ? 'met' : 'not met'}`,
+      `${name.padEnd(30)} app ${ours.toFixed(0).padStart(5)} ms   bare ${theirs.toFixed(0).padStart(5)} ms   ×${ratio.toFixed(2)}   ${goal}`,
     );
   }
   bare.server.close();
   console.log(
-    `\nChannel change, key press to first "playing" (median of ${RUNS}, app and bare page in turn)\n${lines.join('\n')}`,
+    `\nChannel change, OK to first "playing" (median of ${RUNS}, app and bare page in turn; OK held ${PRESS_MS} ms, the app timed from the release where it acts, the bare page from the press)\n${lines.join('\n')}\nThe app shows the hold indicator while OK is down; its fill is still running at the release, so the first frame after it waits for the display's next refresh, and this Chromium runs the surface's load only after that frame.`,
   );
 });
