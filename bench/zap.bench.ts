@@ -68,7 +68,9 @@ async function timings(page: Page): Promise<number[]> {
 }
 
 async function waitTimes(page: Page, n: number): Promise<void> {
+  // Polled on a timer: polling at every frame would keep the page drawing while the engine loads.
   await page.waitForFunction((k) => (window as unknown as { __times: number[] }).__times.length >= k, n, {
+    polling: 20,
     timeout: 30_000,
   });
 }
