@@ -14,10 +14,6 @@ export const MAX_EXTRA = (() => {
   return extra;
 })();
 
-/** Bits of the two filters: about 15 and 8 for every hash set. */
-const FILTRO_CLAVE = 1 << 16;
-const FILTRO = 1 << 18;
-
 /** A key's level while no guide name fits it. */
 const NINGUNO = MAX_EXTRA + 1;
 
@@ -33,19 +29,11 @@ function mezcla(h: number): number {
   return x ^ (x >>> 16);
 }
 
-/** The filter bit of a hash: its high bits, as the slot takes the low bits of the mixed hash. */
-function marcar(f: Int32Array, h: number): void {
-  const b = (h >>> 7) & ((f.length << 5) - 1);
-  f[b >>> 5] |= 1 << (b & 31);
-}
-
-function marcado(f: Int32Array, h: number): boolean {
-  const b = (h >>> 7) & ((f.length << 5) - 1);
-  return (f[b >>> 5] & (1 << (b & 31))) !== 0;
-}
-
-/** By Latin-1 code: its lowered and folded code when that is a to z or a digit, 95 for "_", else 0. */
-const PALABRA = new Uint8Array(256);
+/**
+ * By character code: the lowered and folded code when that is a to z or a digit, 95 for "_", 0
+ * for the characters between words and 1 beyond Latin-1, where the case rules are the language's.
+ */
+const PALABRA = new Uint8Array(65536).fill(1);
 for (let c = 0; c < 256; c++) {
   const l = LOWER[c];
   PALABRA[c] = (l >= 97 && l <= 122) || (l >= 48 && l <= 57) || l === 95 ? l : 0;
@@ -78,24 +66,43 @@ export function leerNombre(text: string, end: number): number {
   let pairGap = -1;
   let pairSecond = '';
   let i = 0;
-  while (i < end) {
-    let c = text.charCodeAt(i);
-    if (c > 255) return leerAmplio(text, end);
-    let l = PALABRA[c];
-    if (l === 0) {
-      i++;
-      continue;
+  for (;;) {
+    let l = 0;
+    for (; i < end; i++) {
+      l = PALABRA[text.charCodeAt(i)];
+      if (l !== 0) break;
     }
+    if (i >= end) break;
+    if (l === 1) return leerAmplio(text, end);
     const a = i;
     const o0 = o;
-    let underscore = false;
-    // Whether the piece being read has its blank before it: pieces of a word split at "_".
+    // Whether the piece being read has its blank before it.
     let open = false;
-    for (;;) {
-      if (l === 95) {
-        underscore = true;
-        open = false;
-      } else {
+    if (l !== 95) {
+      open = true;
+      if (o > 0) {
+        h = Math.imul(h ^ 32, FNV_PRIME);
+        cs[o++] = 32;
+        hs[o] = h;
+      }
+      do {
+        h = Math.imul(h ^ l, FNV_PRIME);
+        cs[o++] = l;
+        hs[o] = h;
+        if (++i === end) break;
+        l = PALABRA[text.charCodeAt(i)];
+      } while (l > 95 || (l >= 48 && l <= 57));
+    }
+    if (i < end && l === 95) {
+      // A word with "_" is never a quality word: its pieces between "_" are kept.
+      for (; i < end; i++) {
+        l = PALABRA[text.charCodeAt(i)];
+        if (l === 0) break;
+        if (l === 1) return leerAmplio(text, end);
+        if (l === 95) {
+          open = false;
+          continue;
+        }
         if (!open) {
           open = true;
           if (o > 0) {
@@ -108,18 +115,16 @@ export function leerNombre(text: string, end: number): number {
         cs[o++] = l;
         hs[o] = h;
       }
-      if (++i === end) break;
-      c = text.charCodeAt(i);
-      if (c > 255) return leerAmplio(text, end);
-      l = PALABRA[c];
-      if (l === 0) break;
+      pairSecond = '';
+      continue;
     }
+    if (l === 1 && i < end) return leerAmplio(text, end);
     const second = pairSecond;
     pairSecond = '';
-    // A word with "_" is never a quality word: its pieces are kept.
-    if (underscore) continue;
-    const w = o0 === 0 ? 0 : o0 + 1;
     const len = i - a;
+    // The quality and country words have 2 to 6 characters, or 14.
+    if (second === '' && len > 6 && len !== 14) continue;
+    const w = o0 === 0 ? 0 : o0 + 1;
     if (second !== '' && a === pairGap + 1 && text.charCodeAt(pairGap) === 32 && len === second.length) {
       if (wordAt(cs, w, second)) {
         o = pairAt;
@@ -160,11 +165,58 @@ function leerAmplio(text: string, end: number): number {
 }
 
 /**
+ * Keys by the hash of a prefix of theirs (the whole key, or one a few codes shorter): open
+ * addressing over slots of two numbers, the hash and the key plus one. In front of them a filter
+ * of two bits per hash, small enough to stay in the nearest cache, turns most names away.
+ */
+class PorHash {
+  readonly slots: Int32Array;
+  readonly mask: number;
+  readonly filtro: Int32Array;
+  /** The filter's bits less one. */
+  readonly bits: number;
+
+  /** For up to `max` hashes, with about `perHash` filter bits for each. */
+  constructor(max: number, perHash: number) {
+    let slots = 64;
+    while (slots < max * 1.25) slots *= 2;
+    this.slots = new Int32Array(slots * 2);
+    this.mask = slots - 1;
+    let bits = 1024;
+    while (bits < max * perHash) bits *= 2;
+    this.filtro = new Int32Array(bits >> 5);
+    this.bits = bits - 1;
+  }
+
+  poner(h: number, key: number): void {
+    const f = this.filtro;
+    const b1 = (h >>> 6) & this.bits;
+    const b2 = (mezcla(h) >>> (32 - 26)) & this.bits;
+    f[b1 >>> 5] |= 1 << (b1 & 31);
+    f[b2 >>> 5] |= 1 << (b2 & 31);
+    const t = this.slots;
+    let s = mezcla(h) & this.mask;
+    while (t[2 * s + 1] !== 0) s = (s + 1) & this.mask;
+    t[2 * s] = h;
+    t[2 * s + 1] = key + 1;
+  }
+
+  /** Whether some key may be held by hash h: both its filter bits are set. */
+  puede(h: number): boolean {
+    const f = this.filtro;
+    const b1 = (h >>> 6) & this.bits;
+    if ((f[b1 >>> 5] & (1 << (b1 & 31))) === 0) return false;
+    const b2 = (mezcla(h) >>> (32 - 26)) & this.bits;
+    return (f[b2 >>> 5] & (1 << (b2 & 31))) !== 0;
+  }
+}
+
+/**
  * Normalised channel keys, each with the guide channel that fits it best of the names passed so
  * far: an equal name, else a name with the fewest extra or missing characters at the end (a key
  * or name of at least 4, up to `MAX_EXTRA` more). Of names that fit as well, the first passed.
- * The table holds every key by its hash and by the hashes of its prefixes that are 1 to
- * `MAX_EXTRA` shorter; a slot is two numbers, the hash and an entry.
+ * The keys are held by their hashes, and apart by the hashes of their prefixes 1 to `MAX_EXTRA`
+ * shorter, which a shorter guide name may be.
  */
 export class ClavesVivas {
   /** By key: the id of the guide channel that fits it best, null while none does. */
@@ -173,18 +225,8 @@ export class ClavesVivas {
   private readonly nivel: Uint8Array;
   private readonly codigos: Uint16Array;
   private readonly inicio: Int32Array;
-  private readonly largo: Int32Array;
-  /** By entry: its key and the length of the prefix hashed (the key's own length for the key). */
-  private readonly entClave: Int32Array;
-  private readonly entLargo: Int32Array;
-  private readonly tabla: Int32Array;
-  private readonly mascara: number;
-  /**
-   * One bit per hash, set for the hashes of keys (`filtroClave`) and of all entries (`filtro`):
-   * small enough to stay in the nearest cache, they turn most names away before the table.
-   */
-  private readonly filtroClave = new Int32Array(FILTRO_CLAVE >> 5);
-  private readonly filtro = new Int32Array(FILTRO >> 5);
+  private readonly claves: PorHash;
+  private readonly prefijos: PorHash;
   /** Keys with no equal name yet: once none is left, no name can change a result. */
   private faltan: number;
 
@@ -193,46 +235,28 @@ export class ClavesVivas {
     this.ids = new Array<string | null>(count).fill(null);
     this.nivel = new Uint8Array(count).fill(NINGUNO);
     this.faltan = count;
-    this.inicio = new Int32Array(count);
-    this.largo = new Int32Array(count);
+    this.inicio = new Int32Array(count + 1);
     let total = 0;
     for (let k = 0; k < count; k++) total += claves[k].length;
     this.codigos = new Uint16Array(total);
-    this.entClave = new Int32Array(count * (MAX_EXTRA + 1));
-    this.entLargo = new Int32Array(count * (MAX_EXTRA + 1));
-    let slots = 64;
-    while (slots < count * (MAX_EXTRA + 1) * 2) slots *= 2;
-    this.tabla = new Int32Array(slots * 2);
-    this.mascara = slots - 1;
+    this.claves = new PorHash(count, 16);
+    this.prefijos = new PorHash(count * MAX_EXTRA, 12);
     let at = 0;
-    let entries = 0;
     for (let k = 0; k < count; k++) {
       const key = claves[k];
       const n = key.length;
       this.inicio[k] = at;
-      this.largo[k] = n;
       let h = FNV;
       for (let j = 0; j < n; j++) {
         const c = key.charCodeAt(j);
         this.codigos[at + j] = c;
         h = Math.imul(h ^ c, FNV_PRIME);
-        // The key itself, and its prefixes that a shorter guide name could be.
-        if (j + 1 === n || (j + 1 >= 4 && j + 1 >= n - MAX_EXTRA)) this.poner(entries++, k, j + 1, h);
+        if (j + 1 >= 4 && j + 1 >= n - MAX_EXTRA && j + 1 < n) this.prefijos.poner(h, k);
       }
+      this.claves.poner(h, k);
       at += n;
     }
-  }
-
-  private poner(e: number, k: number, len: number, h: number): void {
-    this.entClave[e] = k;
-    this.entLargo[e] = len;
-    marcar(this.filtro, h);
-    if (len === this.largo[k]) marcar(this.filtroClave, h);
-    const t = this.tabla;
-    let s = mezcla(h) & this.mascara;
-    while (t[2 * s + 1] !== 0) s = (s + 1) & this.mascara;
-    t[2 * s] = h;
-    t[2 * s + 1] = e + 1;
+    this.inicio[count] = at;
   }
 
   /** Whether every key has its equal name already. */
@@ -246,27 +270,35 @@ export class ClavesVivas {
     const m = leerNombre(text, end);
     if (m === 0) return;
     const hs = hashes;
-    if (marcado(this.filtro, hs[m])) this.probar(hs[m], m, m, id);
-    for (let len = Math.max(4, m - MAX_EXTRA); len < m; len++) {
-      if (marcado(this.filtroClave, hs[len])) this.probar(hs[len], len, m, id);
+    const claves = this.claves;
+    // The key that is the name, the keys that begin with it, the keys that it begins with.
+    if (claves.puede(hs[m])) this.probar(claves, hs[m], m, m, id);
+    if (m < 4) return;
+    if (this.prefijos.puede(hs[m])) this.probar(this.prefijos, hs[m], m, m, id);
+    for (let len = Math.max(m - MAX_EXTRA, 4); len < m; len++) {
+      if (claves.puede(hs[len])) this.probar(claves, hs[len], len, m, id);
     }
   }
 
   /**
-   * The entries whose prefix of `len` codes has hash h, for a name of m codes: with len = m, the
-   * keys that are the name or begin with it; with len < m, the keys that the name begins with.
+   * The keys of `t` held by hash h of a prefix of `len` codes, for a name of m codes: with
+   * len = m, keys that are the name or begin with it; with len < m, keys that begin the name.
+   * A hash may be another's: the lengths and the codes decide.
    */
-  private probar(h: number, len: number, m: number, id: string): void {
-    const t = this.tabla;
-    const mask = this.mascara;
-    for (let s = mezcla(h) & mask; t[2 * s + 1] !== 0; s = (s + 1) & mask) {
-      if (t[2 * s] !== h) continue;
-      const e = t[2 * s + 1] - 1;
-      if (this.entLargo[e] !== len) continue;
-      const k = this.entClave[e];
-      const n = this.largo[k];
-      if (len < m && n !== len) continue;
-      const extra = len < m ? m - len : n - m;
+  private probar(t: PorHash, h: number, len: number, m: number, id: string): void {
+    const { slots, mask } = t;
+    for (let s = mezcla(h) & mask; slots[2 * s + 1] !== 0; s = (s + 1) & mask) {
+      if (slots[2 * s] !== h) continue;
+      const k = slots[2 * s + 1] - 1;
+      const n = this.inicio[k + 1] - this.inicio[k];
+      let extra: number;
+      if (t === this.claves) {
+        if (n !== len) continue;
+        extra = m - len;
+      } else {
+        extra = n - m;
+        if (extra < 1 || extra > MAX_EXTRA) continue;
+      }
       if (extra >= this.nivel[k] || !this.empieza(k, len)) continue;
       if (extra === 0) this.faltan--;
       this.nivel[k] = extra;

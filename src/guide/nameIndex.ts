@@ -16,41 +16,73 @@ const HALLADOS_MAX = 50000;
 
 export class IndiceEpg {
   /** The texts it was built from: each channel's id, then its names, `largos` telling how many. */
-  readonly textos: string[] = [];
-  readonly largos: number[] = [];
+  readonly textos: string[];
+  readonly largos: number[];
+  /** How many texts and channels it holds: the arrays may have been made longer beforehand. */
+  private usados = 0;
+  private cuantos = 0;
   /** The guide channel id of each key looked up (null: none), until a channel is added. */
   private readonly hallados = new Map<string, string | null>();
+
+  /** With room for a whole list's channels and texts, counted beforehand. */
+  constructor(canales = 0, textos = 0) {
+    this.largos = new Array<number>(canales);
+    this.textos = new Array<string>(textos);
+  }
+
+  /** How many channels it holds. */
+  get canales(): number {
+    return this.cuantos;
+  }
 
   /** Adds one channel's texts; what was found before may have changed. */
   anadir(id: string, nombres: ReadonlyArray<unknown>): void {
     if (this.hallados.size > 0) this.hallados.clear();
-    this.textos.push(id);
-    this.largos.push(nombres.length);
-    for (let k = 0; k < nombres.length; k++) this.textos.push(comoTexto(nombres[k]));
-  }
-
-  /** The id a key found, null for none, undefined while it was not looked up. */
-  hallado(key: string): string | null | undefined {
-    return this.hallados.get(key);
-  }
-
-  /** Looks up the keys not looked up yet, with one pass over the guide's names. */
-  resolver(claves: ReadonlyArray<string>): void {
-    let nuevas = claves.filter((k) => !this.hallados.has(k));
-    if (nuevas.length === 0) return;
-    if (this.hallados.size + nuevas.length > HALLADOS_MAX) {
-      this.hallados.clear();
-      nuevas = claves.slice();
+    const textos = this.textos;
+    let t = this.usados;
+    textos[t++] = id;
+    this.largos[this.cuantos++] = nombres.length;
+    for (let k = 0; k < nombres.length; k++) {
+      const name = nombres[k];
+      textos[t++] = typeof name === 'string' ? name : comoTexto(name);
     }
-    const vivas = new ClavesVivas(nuevas);
+    this.usados = t;
+  }
+
+  /** The id each key finds, null for none; the keys not looked up before, in one pass. */
+  buscar(claves: ReadonlyArray<string>): (string | null)[] {
+    if (this.hallados.size + claves.length > HALLADOS_MAX) this.hallados.clear();
+    const found = new Array<string | null>(claves.length);
+    const nuevas: string[] = [];
+    const donde: number[] = [];
+    for (let k = 0; k < claves.length; k++) {
+      const id = this.hallados.get(claves[k]);
+      if (id !== undefined) found[k] = id;
+      else {
+        nuevas.push(claves[k]);
+        donde.push(k);
+      }
+    }
+    if (nuevas.length === 0) return found;
+    const ids = this.pasar(nuevas);
+    for (let j = 0; j < nuevas.length; j++) {
+      found[donde[j]] = ids[j];
+      this.hallados.set(nuevas[j], ids[j]);
+    }
+    return found;
+  }
+
+  /** Every candidate name of the guide through the keys, in the order added. */
+  private pasar(claves: string[]): (string | null)[] {
+    const vivas = new ClavesVivas(claves);
     const { textos, largos } = this;
     let t = 0;
-    for (let c = 0; c < largos.length && !vivas.completas(); c++) {
+    for (let c = 0; c < this.canales && !vivas.completas(); c++) {
       const id = textos[t++];
       for (const end = t + largos[c]; t < end; t++) vivas.nombre(textos[t], textos[t].length, id);
       vivas.nombre(id, finSinPais(id), id);
     }
-    for (let k = 0; k < nuevas.length; k++) this.hallados.set(nuevas[k], vivas.ids[k]);
+    return vivas.ids;
   }
 }
 
@@ -78,18 +110,23 @@ export function indiceVacio(): IndiceEpg {
   return new IndiceEpg();
 }
 
+/** Whether a channel of a list takes part: one without an id has no place in the guide. */
+function tieneId(c: GuideChannel | null | undefined): c is GuideChannel {
+  return !!c && c.id !== undefined && c.id !== null;
+}
+
 /**
  * Adds one guide channel to an index: its names, then its id without the country ending, are
  * its candidate names; the first channel to claim a name keeps it.
  */
 export function indexarCanal(indice: IndiceEpg, c: GuideChannel | null | undefined): void {
-  if (!c || c.id === undefined || c.id === null) return;
+  if (!tieneId(c)) return;
   indice.anadir(comoTexto(c.id), Array.isArray(c.n) ? c.n : []);
 }
 
 /** Passes one guide channel's candidate names through the keys, as an index holds them. */
 export function pasarCanal(vivas: ClavesVivas, c: GuideChannel | null | undefined): void {
-  if (!c || c.id === undefined || c.id === null) return;
+  if (!tieneId(c)) return;
   const id = comoTexto(c.id);
   const n = Array.isArray(c.n) ? c.n : [];
   for (let k = 0; k < n.length; k++) {
@@ -100,7 +137,15 @@ export function pasarCanal(vivas: ClavesVivas, c: GuideChannel | null | undefine
 }
 
 export function construirIndice(canales: ReadonlyArray<GuideChannel>): IndiceEpg {
-  const indice = indiceVacio();
+  // Arrays made as long as they end, instead of grown name by name.
+  let count = 0;
+  let texts = 0;
+  for (const c of canales) {
+    if (!tieneId(c)) continue;
+    count++;
+    texts += Array.isArray(c.n) ? c.n.length + 1 : 1;
+  }
+  const indice = new IndiceEpg(count, texts);
   for (const c of canales) indexarCanal(indice, c);
   return indice;
 }
@@ -114,12 +159,12 @@ export function mismaLista(indice: IndiceEpg, canales: ReadonlyArray<GuideChanne
   let t = 0;
   let k = 0;
   for (const c of canales) {
-    if (!c || c.id === undefined || c.id === null) continue;
+    if (!tieneId(c)) continue;
     const n = Array.isArray(c.n) ? c.n : [];
-    if (k >= largos.length || largos[k++] !== n.length || textos[t++] !== comoTexto(c.id)) return false;
+    if (k >= indice.canales || largos[k++] !== n.length || textos[t++] !== comoTexto(c.id)) return false;
     for (let j = 0; j < n.length; j++) if (textos[t++] !== comoTexto(n[j])) return false;
   }
-  return k === largos.length;
+  return k === indice.canales;
 }
 
 /** The id tied to a key by hand, or the empty text. */
@@ -137,10 +182,7 @@ export function emparejar(key: string, indice: IndiceEpg, manual: Record<string,
   if (!key) return null;
   const byHand = porMano(key, manual);
   if (byHand) return byHand;
-  const found = indice.hallado(key);
-  if (found !== undefined) return found;
-  indice.resolver([key]);
-  return indice.hallado(key) || null;
+  return indice.buscar([key])[0];
 }
 
 /**
@@ -153,20 +195,26 @@ export function emparejarCanales(
   indice: IndiceEpg,
   manual: Record<string, string>,
 ): Record<string, string> {
-  const map: Record<string, string> = {};
   const keys: string[] = [];
+  const hand: string[] = [];
+  const rest: string[] = [];
   const done = new Set<string>();
   for (const item of live) {
     const key = normalizar(item.title);
     if (!key || done.has(key)) continue;
     done.add(key);
+    const byHand = porMano(key, manual);
     keys.push(key);
+    hand.push(byHand);
+    if (!byHand) rest.push(key);
   }
-  // Those not by hand, found together in one pass over the guide.
-  indice.resolver(keys.filter((k) => !porMano(k, manual)));
-  for (const key of keys) {
-    const id = emparejar(key, indice, manual);
-    if (id) map[key] = id;
+  // Those not tied by hand, found together in one pass over the guide.
+  const found = indice.buscar(rest);
+  const map: Record<string, string> = {};
+  let j = 0;
+  for (let k = 0; k < keys.length; k++) {
+    const id = hand[k] ? hand[k] : found[j++];
+    if (id) map[keys[k]] = id;
   }
   return map;
 }
