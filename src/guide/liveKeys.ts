@@ -30,13 +30,16 @@ function mezcla(h: number): number {
 }
 
 /**
- * By character code: the lowered and folded code when that is a to z or a digit, 95 for "_", 0
- * for the characters between words and 1 beyond Latin-1, where the case rules are the language's.
+ * By character code: the lowered and folded code when that is a to z or a digit (48 and more),
+ * `SUBRAYA` for "_", 0 for the characters between words and `AMPLIO` beyond Latin-1, where the
+ * case rules are the language's own.
  */
-const PALABRA = new Uint8Array(65536).fill(1);
+const SUBRAYA = 2;
+const AMPLIO = 1;
+const PALABRA = new Uint8Array(65536).fill(AMPLIO);
 for (let c = 0; c < 256; c++) {
   const l = LOWER[c];
-  PALABRA[c] = (l >= 97 && l <= 122) || (l >= 48 && l <= 57) || l === 95 ? l : 0;
+  PALABRA[c] = (l >= 97 && l <= 122) || (l >= 48 && l <= 57) ? l : l === 95 ? SUBRAYA : 0;
 }
 
 /** The last name read: its normalised codes, and `hashes[L]` the hash of its first L codes. */
@@ -73,12 +76,12 @@ export function leerNombre(text: string, end: number): number {
       if (l !== 0) break;
     }
     if (i >= end) break;
-    if (l === 1) return leerAmplio(text, end);
+    if (l === AMPLIO) return leerAmplio(text, end);
     const a = i;
     const o0 = o;
     // Whether the piece being read has its blank before it.
     let open = false;
-    if (l !== 95) {
+    if (l !== SUBRAYA) {
       open = true;
       if (o > 0) {
         h = Math.imul(h ^ 32, FNV_PRIME);
@@ -91,15 +94,15 @@ export function leerNombre(text: string, end: number): number {
         hs[o] = h;
         if (++i === end) break;
         l = PALABRA[text.charCodeAt(i)];
-      } while (l > 95 || (l >= 48 && l <= 57));
+      } while (l >= 48);
     }
-    if (i < end && l === 95) {
+    if (i < end && l === SUBRAYA) {
       // A word with "_" is never a quality word: its pieces between "_" are kept.
       for (; i < end; i++) {
         l = PALABRA[text.charCodeAt(i)];
         if (l === 0) break;
-        if (l === 1) return leerAmplio(text, end);
-        if (l === 95) {
+        if (l === AMPLIO) return leerAmplio(text, end);
+        if (l === SUBRAYA) {
           open = false;
           continue;
         }
@@ -118,7 +121,7 @@ export function leerNombre(text: string, end: number): number {
       pairSecond = '';
       continue;
     }
-    if (l === 1 && i < end) return leerAmplio(text, end);
+    if (l === AMPLIO && i < end) return leerAmplio(text, end);
     const second = pairSecond;
     pairSecond = '';
     const len = i - a;
@@ -220,21 +223,24 @@ class PorHash {
  */
 export class ClavesVivas {
   /** By key: the id of the guide channel that fits it best, null while none does. */
-  readonly ids: (string | null)[];
+  private readonly ids: (string | null)[];
   /** By key: 0 for an equal name, else the extra or missing characters; `NINGUNO` for none. */
   private readonly nivel: Uint8Array;
+  /** By key: the first key equal to it, itself for most. */
+  private readonly primera: Int32Array;
   private readonly codigos: Uint16Array;
+  /** Where each key's codes begin; the next one's beginning is its end. */
   private readonly inicio: Int32Array;
   private readonly claves: PorHash;
   private readonly prefijos: PorHash;
   /** Keys with no equal name yet: once none is left, no name can change a result. */
-  private faltan: number;
+  private faltan = 0;
 
   constructor(claves: ReadonlyArray<string>) {
     const count = claves.length;
     this.ids = new Array<string | null>(count).fill(null);
     this.nivel = new Uint8Array(count).fill(NINGUNO);
-    this.faltan = count;
+    this.primera = new Int32Array(count);
     this.inicio = new Int32Array(count + 1);
     let total = 0;
     for (let k = 0; k < count; k++) total += claves[k].length;
@@ -251,12 +257,44 @@ export class ClavesVivas {
         const c = key.charCodeAt(j);
         this.codigos[at + j] = c;
         h = Math.imul(h ^ c, FNV_PRIME);
-        if (j + 1 >= 4 && j + 1 >= n - MAX_EXTRA && j + 1 < n) this.prefijos.poner(h, k);
       }
+      const first = this.igual(h, at, n);
+      this.primera[k] = first === -1 ? k : first;
+      if (first !== -1) continue;
+      this.faltan++;
       this.claves.poner(h, k);
+      // The prefixes that a shorter guide name may be.
+      h = FNV;
+      for (let j = 0; j < n - 1; j++) {
+        h = Math.imul(h ^ this.codigos[at + j], FNV_PRIME);
+        if (j + 1 >= 4 && j + 1 >= n - MAX_EXTRA) this.prefijos.poner(h, k);
+      }
       at += n;
     }
     this.inicio[count] = at;
+  }
+
+  /** The key held already whose n codes, of hash h, are those from `at` on; -1 for none. */
+  private igual(h: number, at: number, n: number): number {
+    const { slots, mask } = this.claves;
+    const own = this.codigos;
+    for (let s = mezcla(h) & mask; slots[2 * s + 1] !== 0; s = (s + 1) & mask) {
+      if (slots[2 * s] !== h) continue;
+      const k = slots[2 * s + 1] - 1;
+      const base = this.inicio[k];
+      if (this.inicio[k + 1] - base !== n) continue;
+      let same = true;
+      for (let j = 0; j < n && same; j++) same = own[base + j] === own[at + j];
+      if (same) return k;
+    }
+    return -1;
+  }
+
+  /** By key, the id of the guide channel that fits it best, or null. */
+  resultados(): (string | null)[] {
+    const out = this.ids.slice();
+    for (let k = 0; k < out.length; k++) out[k] = this.ids[this.primera[k]];
+    return out;
   }
 
   /** Whether every key has its equal name already. */

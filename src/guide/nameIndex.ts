@@ -21,7 +21,12 @@ export class IndiceEpg {
   /** How many texts and channels it holds: the arrays may have been made longer beforehand. */
   private usados = 0;
   private cuantos = 0;
-  /** The guide channel id of each key looked up (null: none), until a channel is added. */
+  /**
+   * The keys of the last pass and what each found, kept as they came: a content load asks the
+   * same keys again. Those of earlier passes by key, until a channel is added.
+   */
+  private ultimas: ReadonlyArray<string> = [];
+  private ultimosIds: ReadonlyArray<string | null> = [];
   private readonly hallados = new Map<string, string | null>();
 
   /** With room for a whole list's channels and texts, counted beforehand. */
@@ -37,6 +42,7 @@ export class IndiceEpg {
 
   /** Adds one channel's texts; what was found before may have changed. */
   anadir(id: string, nombres: ReadonlyArray<unknown>): void {
+    if (this.ultimas.length > 0) this.ultimas = this.ultimosIds = [];
     if (this.hallados.size > 0) this.hallados.clear();
     const textos = this.textos;
     let t = this.usados;
@@ -50,26 +56,36 @@ export class IndiceEpg {
   }
 
   /** The id each key finds, null for none; the keys not looked up before, in one pass. */
-  buscar(claves: ReadonlyArray<string>): (string | null)[] {
-    if (this.hallados.size + claves.length > HALLADOS_MAX) this.hallados.clear();
+  buscar(claves: ReadonlyArray<string>): ReadonlyArray<string | null> {
+    if (mismasClaves(claves, this.ultimas)) return this.ultimosIds;
+    this.guardarUltimas();
     const found = new Array<string | null>(claves.length);
     const nuevas: string[] = [];
     const donde: number[] = [];
     for (let k = 0; k < claves.length; k++) {
-      const id = this.hallados.get(claves[k]);
+      const id = this.hallados.size > 0 ? this.hallados.get(claves[k]) : undefined;
       if (id !== undefined) found[k] = id;
       else {
         nuevas.push(claves[k]);
         donde.push(k);
       }
     }
-    if (nuevas.length === 0) return found;
-    const ids = this.pasar(nuevas);
-    for (let j = 0; j < nuevas.length; j++) {
-      found[donde[j]] = ids[j];
-      this.hallados.set(nuevas[j], ids[j]);
+    if (nuevas.length > 0) {
+      const ids = this.pasar(nuevas);
+      for (let j = 0; j < nuevas.length; j++) found[donde[j]] = ids[j];
     }
+    this.ultimas = claves.slice();
+    this.ultimosIds = found;
     return found;
+  }
+
+  /** What the last pass found joins what the earlier ones did. */
+  private guardarUltimas(): void {
+    const { ultimas, ultimosIds } = this;
+    if (ultimas.length === 0) return;
+    if (this.hallados.size + ultimas.length > HALLADOS_MAX) this.hallados.clear();
+    for (let k = 0; k < ultimas.length; k++) this.hallados.set(ultimas[k], ultimosIds[k]);
+    this.ultimas = this.ultimosIds = [];
   }
 
   /** Every candidate name of the guide through the keys, in the order added. */
@@ -82,8 +98,15 @@ export class IndiceEpg {
       for (const end = t + largos[c]; t < end; t++) vivas.nombre(textos[t], textos[t].length, id);
       vivas.nombre(id, finSinPais(id), id);
     }
-    return vivas.ids;
+    return vivas.resultados();
   }
+}
+
+/** Whether two lists hold the same keys in the same order. */
+function mismasClaves(a: ReadonlyArray<string>, b: ReadonlyArray<string>): boolean {
+  if (a.length !== b.length) return false;
+  for (let k = 0; k < a.length; k++) if (a[k] !== b[k]) return false;
+  return true;
 }
 
 /** The text a candidate name is normalised from. */
@@ -195,14 +218,13 @@ export function emparejarCanales(
   indice: IndiceEpg,
   manual: Record<string, string>,
 ): Record<string, string> {
+  // A key met twice finds the same twice: the pass reads it once.
   const keys: string[] = [];
   const hand: string[] = [];
   const rest: string[] = [];
-  const done = new Set<string>();
   for (const item of live) {
     const key = normalizar(item.title);
-    if (!key || done.has(key)) continue;
-    done.add(key);
+    if (!key) continue;
     const byHand = porMano(key, manual);
     keys.push(key);
     hand.push(byHand);

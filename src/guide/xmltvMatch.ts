@@ -20,8 +20,9 @@ export class XmltvMatcher {
   private readonly ids: Record<string, true> = Object.create(null);
   private readonly byTvgId: Record<string, string> = Object.create(null);
   private readonly keys: string[] = [];
-  /** The keys left to the names, and their place there. */
+  /** The keys left to the names, their place there, and what each found once the guide has passed. */
   private porNombre: ClavesVivas | null = null;
+  private hallados: ReadonlyArray<string | null> | null = null;
   private readonly lugar: Record<string, number> = Object.create(null);
   private readonly map: Record<string, string> = {};
   private phase = 0;
@@ -89,11 +90,12 @@ export class XmltvMatcher {
   }
 
   private decide(): void {
+    if (!this.hallados) this.hallados = this.porNombre ? this.porNombre.resultados() : [];
     const end = Math.min(this.keys.length, this.at + STEP);
     for (let i = this.at; i < end; i++) {
       const key = this.keys[i];
       const at = this.lugar[key];
-      const byName = at === undefined || !this.porNombre ? null : this.porNombre.ids[at];
+      const byName = at === undefined ? null : this.hallados[at];
       const id = this.byHand(key) || this.byTvgId[key] || byName;
       if (id) this.map[key] = id;
     }
