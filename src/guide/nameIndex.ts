@@ -218,6 +218,21 @@ export function emparejarCanales(
   indice: IndiceEpg,
   manual: Record<string, string>,
 ): Record<string, string> {
+  const { keys, hand, rest } = clavesDe(live, manual);
+  // Those not tied by hand, found together in one pass over the guide.
+  return mapaDe(keys, hand, indice.buscar(rest));
+}
+
+/*
+ * Each loop in a function of its own: a loop optimised while it runs must not take in the code
+ * after it, which has not run yet and would be thrown away at every call.
+ */
+
+/** The live entries' keys, the id tied by hand to each (or the empty text), and the others. */
+function clavesDe(
+  live: ReadonlyArray<{ title?: string }>,
+  manual: Record<string, string>,
+): { keys: string[]; hand: string[]; rest: string[] } {
   // A key met twice finds the same twice: the pass reads it once.
   const keys: string[] = [];
   const hand: string[] = [];
@@ -230,8 +245,14 @@ export function emparejarCanales(
     hand.push(byHand);
     if (!byHand) rest.push(key);
   }
-  // Those not tied by hand, found together in one pass over the guide.
-  const found = indice.buscar(rest);
+  return { keys, hand, rest };
+}
+
+function mapaDe(
+  keys: ReadonlyArray<string>,
+  hand: ReadonlyArray<string>,
+  found: ReadonlyArray<string | null>,
+): Record<string, string> {
   const map: Record<string, string> = {};
   let j = 0;
   for (let k = 0; k < keys.length; k++) {
