@@ -168,6 +168,28 @@ function leerAmplio(text: string, end: number): number {
 }
 
 /**
+ * Buffers of key tables no longer used, lent to the next ones: tables made anew at every content
+ * load cost the system fresh pages each time. A few are kept, cleared when lent.
+ */
+const sueltos: Int32Array[] = [];
+const SUELTOS_MAX = 6;
+
+function prestar(n: number): Int32Array {
+  for (let k = 0; k < sueltos.length; k++) {
+    if (sueltos[k].length !== n) continue;
+    const a = sueltos[k];
+    sueltos.splice(k, 1);
+    return a.fill(0);
+  }
+  return new Int32Array(n);
+}
+
+function devolver(a: Int32Array): void {
+  if (sueltos.length >= SUELTOS_MAX) sueltos.shift();
+  sueltos.push(a);
+}
+
+/**
  * Keys by the hash of a prefix of theirs (the whole key, or one a few codes shorter): open
  * addressing over slots of two numbers, the hash and the key plus one. In front of them a filter
  * of two bits per hash, small enough to stay in the nearest cache, turns most names away.
@@ -183,12 +205,17 @@ class PorHash {
   constructor(max: number, perHash: number) {
     let slots = 64;
     while (slots < max * 1.25) slots *= 2;
-    this.slots = new Int32Array(slots * 2);
+    this.slots = prestar(slots * 2);
     this.mask = slots - 1;
     let bits = 1024;
     while (bits < max * perHash) bits *= 2;
-    this.filtro = new Int32Array(bits >> 5);
+    this.filtro = prestar(bits >> 5);
     this.bits = bits - 1;
+  }
+
+  soltar(): void {
+    devolver(this.slots);
+    devolver(this.filtro);
   }
 
   poner(h: number, key: number): void {
@@ -235,6 +262,7 @@ export class ClavesVivas {
   private readonly prefijos: PorHash;
   /** Keys with no equal name yet: once none is left, no name can change a result. */
   private faltan = 0;
+  private suelta = false;
 
   constructor(claves: ReadonlyArray<string>) {
     const count = claves.length;
@@ -246,7 +274,7 @@ export class ClavesVivas {
     for (let k = 0; k < count; k++) total += claves[k].length;
     this.codigos = new Uint16Array(total);
     this.claves = new PorHash(count, 16);
-    this.prefijos = new PorHash(count * MAX_EXTRA, 12);
+    this.prefijos = new PorHash(count * MAX_EXTRA, 8);
     let at = 0;
     for (let k = 0; k < count; k++) {
       const key = claves[k];
@@ -288,6 +316,15 @@ export class ClavesVivas {
       if (same) return k;
     }
     return -1;
+  }
+
+  /** Gives its tables back for the next keys; no name passes after. */
+  soltar(): void {
+    if (this.suelta) return;
+    this.suelta = true;
+    this.faltan = 0;
+    this.claves.soltar();
+    this.prefijos.soltar();
   }
 
   /** By key, the id of the guide channel that fits it best, or null. */

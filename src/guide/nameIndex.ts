@@ -98,6 +98,7 @@ export class IndiceEpg {
       for (const end = t + largos[c]; t < end; t++) vivas.nombre(textos[t], textos[t].length, id);
       vivas.nombre(id, finSinPais(id), id);
     }
+    vivas.soltar();
     return vivas.resultados();
   }
 }

@@ -90,7 +90,10 @@ export class XmltvMatcher {
   }
 
   private decide(): void {
-    if (!this.hallados) this.hallados = this.porNombre ? this.porNombre.resultados() : [];
+    if (!this.hallados) {
+      this.porNombre?.soltar();
+      this.hallados = this.porNombre ? this.porNombre.resultados() : [];
+    }
     const end = Math.min(this.keys.length, this.at + STEP);
     for (let i = this.at; i < end; i++) {
       const key = this.keys[i];
