@@ -48,8 +48,52 @@ let hashes = new Int32Array(257);
 
 function sitio(n: number): void {
   if (n < codes.length) return;
-  codes = new Uint16Array(n * 2 + 2);
-  hashes = new Int32Array(n * 2 + 3);
+  const c = new Uint16Array(n * 2 + 2);
+  const h = new Int32Array(n * 2 + 3);
+  c.set(codes);
+  h.set(hashes);
+  codes = c;
+  hashes = h;
+}
+
+/**
+ * The last name read from its beginning, and where its reading ended: a name that begins with it
+ * and a blank or a sign ("La 1" and "La 1 HD") goes on from there, as the codes before that end
+ * stay. Null while none can be taken up.
+ */
+let base: string | null = null;
+let baseO = 0;
+let baseH = 0;
+let basePairAt = 0;
+let basePairGap = -1;
+let basePairSecond = '';
+/** Whether the name read last has the codes of the base and no more: it reads as the base. */
+let comoBase = false;
+
+/** The codes of the name read last. */
+export function codigosLeidos(): Uint16Array {
+  return codes;
+}
+
+/** The base, or null; and whether the name read last reads as the base. */
+export function baseLeida(): string | null {
+  return base;
+}
+
+export function leidoComoBase(): boolean {
+  return comoBase;
+}
+
+/** Whether text[0, end) begins with the base, a character between words after it. */
+export function sigueBase(text: string, end: number): boolean {
+  const b = base;
+  return (
+    b !== null &&
+    end === text.length &&
+    end > b.length &&
+    PALABRA[text.charCodeAt(b.length)] === 0 &&
+    text.startsWith(b)
+  );
 }
 
 /**
@@ -58,17 +102,38 @@ function sitio(n: number): void {
  * a quality or country word. Returns the length; the codes and hashes are in `codes`, `hashes`.
  */
 export function leerNombre(text: string, end: number): number {
+  return leer(text, end, false);
+}
+
+/** Reads text[0, end) going on from where the base ended (see `sigueBase`). */
+export function seguirBase(text: string, end: number): number {
+  return leer(text, end, true);
+}
+
+function leer(text: string, end: number, seguir: boolean): number {
   sitio(end);
   const cs = codes;
   const hs = hashes;
   let o = 0;
   let h = FNV;
-  hs[0] = h;
   // A "full" or "alta" kept for now: where it began, where it ended, and the word that drops both.
   let pairAt = 0;
   let pairGap = -1;
   let pairSecond = '';
   let i = 0;
+  // The lowest length the codes went back to: below the base's end, they are no longer its.
+  let low = 0;
+  if (seguir && base !== null) {
+    i = base.length;
+    low = o = baseO;
+    h = baseH;
+    pairAt = basePairAt;
+    pairGap = basePairGap;
+    pairSecond = basePairSecond;
+  } else {
+    hs[0] = h;
+    base = null;
+  }
   for (;;) {
     let l = 0;
     for (; i < end; i++) {
@@ -132,6 +197,7 @@ export function leerNombre(text: string, end: number): number {
       if (wordAt(cs, w, second)) {
         o = pairAt;
         h = hs[o];
+        if (o < low) low = o;
         continue;
       }
     }
@@ -147,11 +213,24 @@ export function leerNombre(text: string, end: number): number {
       h = hs[o];
     }
   }
+  comoBase = seguir && low === baseO && o === baseO;
+  // Codes written below the base's end are no longer its.
+  if (seguir && low < baseO) base = null;
+  if (!seguir && end === text.length) {
+    base = text;
+    baseO = o;
+    baseH = h;
+    basePairAt = pairAt;
+    basePairGap = pairGap;
+    basePairSecond = pairSecond;
+  }
   return o;
 }
 
 /** Beyond Latin-1 the case rules are the language's own: the normaliser's longer way. */
 function leerAmplio(text: string, end: number): number {
+  base = null;
+  comoBase = false;
   const t = end === text.length ? text : text.slice(0, end);
   let n = normalizarCodigos(t, codes, 0);
   while (n < 0) {
@@ -263,6 +342,8 @@ export class ClavesVivas {
   /** Keys with no equal name yet: once none is left, no name can change a result. */
   private faltan = 0;
   private suelta = false;
+  /** The last name it read from the beginning: the base, while no other keys read another. */
+  private leido = '';
 
   constructor(claves: ReadonlyArray<string>) {
     const count = claves.length;
@@ -342,8 +423,21 @@ export class ClavesVivas {
   /** Passes one candidate name of a guide channel, text[0, end), through the keys. */
   nombre(text: string, end: number, id: string): void {
     if (this.faltan === 0) return;
+    if (sigueBase(text, end)) {
+      const m = seguirBase(text, end);
+      // A name that reads as one passed before ("La 1 HD" after "La 1") finds nothing new: the
+      // first to fit a key keeps it.
+      if (m === 0 || (leidoComoBase() && baseLeida() === this.leido)) return;
+      this.probarTodas(m, id);
+      return;
+    }
     const m = leerNombre(text, end);
-    if (m === 0) return;
+    this.leido = text;
+    if (m !== 0) this.probarTodas(m, id);
+  }
+
+  /** The keys that the last name read is, begins or is the beginning of. */
+  private probarTodas(m: number, id: string): void {
     const hs = hashes;
     const claves = this.claves;
     // The key that is the name, the keys that begin with it, the keys that it begins with.
