@@ -17,7 +17,7 @@ const HALLADOS_MAX = 50000;
 export class IndiceEpg {
   /** The texts it was built from: each channel's id, then its names, `largos` telling how many. */
   readonly textos: string[];
-  readonly largos: number[];
+  largos: Int32Array;
   /** How many texts and channels it holds: the arrays may have been made longer beforehand. */
   private usados = 0;
   private cuantos = 0;
@@ -31,7 +31,7 @@ export class IndiceEpg {
 
   /** With room for a whole list's channels and texts, counted beforehand. */
   constructor(canales = 0, textos = 0) {
-    this.largos = new Array<number>(canales);
+    this.largos = new Int32Array(Math.max(16, canales));
     this.textos = new Array<string>(textos);
   }
 
@@ -47,6 +47,11 @@ export class IndiceEpg {
     const textos = this.textos;
     let t = this.usados;
     textos[t++] = id;
+    if (this.cuantos === this.largos.length) {
+      const more = new Int32Array(this.cuantos * 2);
+      more.set(this.largos);
+      this.largos = more;
+    }
     this.largos[this.cuantos++] = nombres.length;
     for (let k = 0; k < nombres.length; k++) {
       const name = nombres[k];
@@ -59,6 +64,8 @@ export class IndiceEpg {
   buscar(claves: ReadonlyArray<string>): ReadonlyArray<string | null> {
     if (mismasClaves(claves, this.ultimas)) return this.ultimosIds;
     this.guardarUltimas();
+    // On a new index every key is new.
+    if (this.hallados.size === 0) return this.recordar(claves, this.pasar(claves));
     const found = new Array<string | null>(claves.length);
     const nuevas: string[] = [];
     const donde: number[] = [];
@@ -74,6 +81,13 @@ export class IndiceEpg {
       const ids = this.pasar(nuevas);
       for (let j = 0; j < nuevas.length; j++) found[donde[j]] = ids[j];
     }
+    return this.recordar(claves, found);
+  }
+
+  private recordar(
+    claves: ReadonlyArray<string>,
+    found: ReadonlyArray<string | null>,
+  ): ReadonlyArray<string | null> {
     this.ultimas = claves.slice();
     this.ultimosIds = found;
     return found;
@@ -89,7 +103,7 @@ export class IndiceEpg {
   }
 
   /** Every candidate name of the guide through the keys, in the order added. */
-  private pasar(claves: string[]): (string | null)[] {
+  private pasar(claves: ReadonlyArray<string>): (string | null)[] {
     const vivas = new ClavesVivas(claves);
     const { textos, largos } = this;
     let t = 0;
