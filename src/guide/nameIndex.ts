@@ -190,7 +190,8 @@ export function construirIndice(canales: ReadonlyArray<GuideChannel>): IndiceEpg
 
 /**
  * Whether the index was built from these very ids and names, in this order: then it is the
- * index the list would give. Comparing the texts costs a small part of building the index.
+ * index the list would give, with the keys it found. Comparing the texts costs a small part of
+ * passing the names through new keys.
  */
 export function mismaLista(indice: IndiceEpg, canales: ReadonlyArray<GuideChannel>): boolean {
   const { textos, largos } = indice;
