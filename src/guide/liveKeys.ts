@@ -148,30 +148,33 @@ export class ClavesVivas {
     this.claves = new PorHash(count, 16);
     this.prefijos = new PorHash(count * MAX_EXTRA, 8);
     let at = 0;
-    for (let k = 0; k < count; k++) {
-      const key = claves[k];
-      const n = key.length;
-      this.inicio[k] = at;
-      let h = FNV;
-      for (let j = 0; j < n; j++) {
-        const c = key.charCodeAt(j);
-        this.codigos[at + j] = c;
-        h = Math.imul(h ^ c, FNV_PRIME);
-      }
-      const first = this.igual(h, at, n);
-      this.primera[k] = first === -1 ? k : first;
-      if (first !== -1) continue;
-      this.faltan++;
-      this.claves.poner(h, k);
-      // The prefixes that a shorter guide name may be.
-      h = FNV;
-      for (let j = 0; j < n - 1; j++) {
-        h = Math.imul(h ^ this.codigos[at + j], FNV_PRIME);
-        if (j + 1 >= 4 && j + 1 >= n - MAX_EXTRA) this.prefijos.poner(h, k);
-      }
-      at += n;
-    }
+    for (let k = 0; k < count; k++) at = this.ponerClave(k, claves[k], at);
     this.inicio[count] = at;
+  }
+
+  /** Key k, its codes put from `at` on; where the next key's go. */
+  private ponerClave(k: number, key: string, at: number): number {
+    const n = key.length;
+    const own = this.codigos;
+    this.inicio[k] = at;
+    let h = FNV;
+    for (let j = 0; j < n; j++) {
+      const c = key.charCodeAt(j);
+      own[at + j] = c;
+      h = Math.imul(h ^ c, FNV_PRIME);
+    }
+    const first = this.igual(h, at, n);
+    this.primera[k] = first === -1 ? k : first;
+    if (first !== -1) return at;
+    this.faltan++;
+    this.claves.poner(h, k);
+    // The prefixes that a shorter guide name may be.
+    h = FNV;
+    for (let j = 0; j < n - 1; j++) {
+      h = Math.imul(h ^ own[at + j], FNV_PRIME);
+      if (j + 1 >= 4 && j + 1 >= n - MAX_EXTRA) this.prefijos.poner(h, k);
+    }
+    return at + n;
   }
 
   /** The key held already whose n codes, of hash h, are those from `at` on; -1 for none. */
