@@ -20,7 +20,7 @@ for (const [from, to] of [
 }
 
 /** Latin-1 codes in lower case and folded: what toLowerCase and the fold make of each. */
-const LOWER = new Uint8Array(256);
+export const LOWER = new Uint8Array(256);
 /** 1 for the codes that the fold changes after toLowerCase. */
 const FOLDED = new Uint8Array(256);
 for (let c = 0; c < 256; c++) {
@@ -84,9 +84,9 @@ function isWordChar(c: number): boolean {
   return (c >= 97 && c <= 122) || (c >= 48 && c <= 57) || c === 95;
 }
 
-/** Whether `word` stands in `src` at a. */
-function at(a: number, word: string): boolean {
-  for (let k = 0; k < word.length; k++) if (src[a + k] !== word.charCodeAt(k)) return false;
+/** Whether `word` stands in `buf` at a. */
+export function wordAt(buf: Uint16Array, a: number, word: string): boolean {
+  for (let k = 0; k < word.length; k++) if (buf[a + k] !== word.charCodeAt(k)) return false;
   return true;
 }
 
@@ -95,25 +95,25 @@ function at(a: number, word: string): boolean {
  * "uhd", "shd", "hd", "sd", "4k", "8k", "1080" and "720" with or without a final "p",
  * "fullhd", "altadefinicion", "espana" or "es". Compared in place, as most words are none.
  */
-function isNoise(a: number, len: number): boolean {
+export function isNoise(buf: Uint16Array, a: number, len: number): boolean {
   if (len < 2 || len > 14) return false;
   // Drop the final "p" of the quality words that may carry one.
-  const p = src[a + len - 1] === 112 ? 1 : 0;
-  const c0 = src[a];
+  const p = buf[a + len - 1] === 112 ? 1 : 0;
+  const c0 = buf[a];
   const core = len - p;
   if (core === 2) {
-    const c1 = src[a + 1];
+    const c1 = buf[a + 1];
     if (c1 === 100) return c0 === 104 || c0 === 115; // hd, sd
     if (c1 === 107) return c0 === 52 || c0 === 56; // 4k, 8k
     return p === 0 && c0 === 101 && c1 === 115; // es
   }
   if (core === 3) {
-    if (src[a + 1] === 104 && src[a + 2] === 100) return c0 === 102 || c0 === 117 || c0 === 115; // fhd, uhd, shd
-    return at(a, '720');
+    if (buf[a + 1] === 104 && buf[a + 2] === 100) return c0 === 102 || c0 === 117 || c0 === 115; // fhd, uhd, shd
+    return wordAt(buf, a, '720');
   }
-  if (core === 4 && at(a, '1080')) return true;
+  if (core === 4 && wordAt(buf, a, '1080')) return true;
   if (p === 1 || (len !== 6 && len !== 14)) return false;
-  return at(a, len === 14 ? 'altadefinicion' : c0 === 101 ? 'espana' : 'fullhd');
+  return wordAt(buf, a, len === 14 ? 'altadefinicion' : c0 === 101 ? 'espana' : 'fullhd');
 }
 
 /** Where the word that starts at a ends. */
@@ -129,16 +129,16 @@ function wordEnd(a: number, n: number): number {
  */
 function pairEnd(a: number, b: number, n: number): number {
   let second: string;
-  if (at(a, 'full')) second = 'hd';
-  else if (at(a, 'alta')) second = 'definicion';
+  if (wordAt(src, a, 'full')) second = 'hd';
+  else if (wordAt(src, a, 'alta')) second = 'definicion';
   else return -1;
   if (b + 1 >= n || src[b] !== 32 || !isWordChar(src[b + 1])) return -1;
   const end = wordEnd(b + 1, n);
-  return end - b - 1 === second.length && at(b + 1, second) ? end : -1;
+  return end - b - 1 === second.length && wordAt(src, b + 1, second) ? end : -1;
 }
 
 /** First characters of the quality and country words: a, e, f, h, s, u, 1, 4, 7, 8. */
-const NOISE_START = new Uint8Array(128);
+export const NOISE_START = new Uint8Array(128);
 for (const ch of 'aefhsu1478') NOISE_START[ch.charCodeAt(0)] = 1;
 
 /**
@@ -176,7 +176,7 @@ export function normalizarCodigos(text: string, into: Uint16Array | null = null,
         i = pair;
         continue;
       }
-      if (isNoise(a, i - a)) continue;
+      if (isNoise(f, a, i - a)) continue;
     }
     if (!underscore) {
       o = pieza(f, to, o, base, a, i);

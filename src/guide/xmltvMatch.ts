@@ -4,7 +4,8 @@
  * names each: the work goes in steps of a few hundred, so a caller on the page can give way.
  */
 import type { GuideChannel } from '../shell/types';
-import { emparejar, type IndiceEpg, indexarCanal, indiceVacio } from './nameIndex';
+import { ClavesVivas } from './liveKeys';
+import { pasarCanal } from './nameIndex';
 import { normalizar } from './normalize';
 import type { LiveEntry } from './xmltvFilter';
 
@@ -19,7 +20,10 @@ export class XmltvMatcher {
   private readonly ids: Record<string, true> = Object.create(null);
   private readonly byTvgId: Record<string, string> = Object.create(null);
   private readonly keys: string[] = [];
-  private readonly indice: IndiceEpg = indiceVacio();
+  /** The keys left to the names, their place there, and what each found once the guide has passed. */
+  private porNombre: ClavesVivas | null = null;
+  private hallados: ReadonlyArray<string | null> | null = null;
+  private readonly lugar: Record<string, number> = Object.create(null);
   private readonly map: Record<string, string> = {};
   private phase = 0;
   private at = 0;
@@ -34,17 +38,17 @@ export class XmltvMatcher {
   step(): boolean {
     if (this.phase === 0) this.index();
     else if (this.phase === 1) this.collect();
-    else if (this.phase === 2) this.decide();
-    return this.phase > 2;
+    else if (this.phase === 2) this.names();
+    else if (this.phase === 3) this.decide();
+    return this.phase > 3;
   }
 
-  /** The guide's channels, a slice at a time, into the index (the first to claim a name keeps it). */
+  /** The guide's channel ids, a slice at a time. */
   private index(): void {
     const end = Math.min(this.canales.length, this.at + STEP);
     for (let i = this.at; i < end; i++) {
       const c = this.canales[i];
       if (c?.id) this.ids[String(c.id)] = true;
-      indexarCanal(this.indice, c);
     }
     this.next(end, this.canales.length);
   }
@@ -67,12 +71,35 @@ export class XmltvMatcher {
     this.next(end, live.length);
   }
 
+  /** The id tied to a key by hand, or the empty text. */
+  private byHand(key: string): string {
+    const own = Object.prototype.hasOwnProperty.call(this.manual, key) ? this.manual[key] : '';
+    return typeof own === 'string' ? own : '';
+  }
+
+  /** The guide's names, a slice of channels at a time, through the keys that neither hand nor tvg-id tie. */
+  private names(): void {
+    if (!this.porNombre) {
+      const left = this.keys.filter((key) => !this.byHand(key) && !this.byTvgId[key]);
+      for (let k = 0; k < left.length; k++) this.lugar[left[k]] = k;
+      this.porNombre = new ClavesVivas(left);
+    }
+    const end = Math.min(this.canales.length, this.at + STEP);
+    for (let i = this.at; i < end; i++) pasarCanal(this.porNombre, this.canales[i]);
+    this.next(end, this.canales.length);
+  }
+
   private decide(): void {
+    if (!this.hallados) {
+      this.porNombre?.soltar();
+      this.hallados = this.porNombre ? this.porNombre.resultados() : [];
+    }
     const end = Math.min(this.keys.length, this.at + STEP);
     for (let i = this.at; i < end; i++) {
       const key = this.keys[i];
-      const own = Object.prototype.hasOwnProperty.call(this.manual, key) ? this.manual[key] : '';
-      const id = (typeof own === 'string' && own) || this.byTvgId[key] || emparejar(key, this.indice, {});
+      const at = this.lugar[key];
+      const byName = at === undefined ? null : this.hallados[at];
+      const id = this.byHand(key) || this.byTvgId[key] || byName;
       if (id) this.map[key] = id;
     }
     this.next(end, this.keys.length);

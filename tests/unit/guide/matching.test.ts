@@ -248,6 +248,39 @@ describe('names found by their hashes', () => {
   });
 });
 
+describe('keys looked up before', () => {
+  const { canales, live } = makeGuide(0xca5e, 3000, 1200);
+
+  it('a content load with other keys, some asked before, gives what a new index gives', () => {
+    const indice = construirIndice(canales);
+    const first = live.slice(0, 800);
+    const second = live.slice(400);
+    expect(emparejarCanales(first, indice, {})).toEqual(naiveMatch(first, canales, {}, rules));
+    expect(emparejarCanales(second, indice, {})).toEqual(naiveMatch(second, canales, {}, rules));
+    expect(emparejarCanales(first, indice, {})).toEqual(naiveMatch(first, canales, {}, rules));
+    const key = rules.normalizar(first[0].title);
+    expect(rules.emparejar(key, indice, {})).toBe(naiveMatch([first[0]], canales, {}, rules)[key] ?? null);
+  });
+
+  it('a channel added after a lookup is seen by the next one', () => {
+    const indice = rules.indiceVacio();
+    rules.indexarCanal(indice, { id: 'c4', n: ['Cuatro TV'] });
+    const live = [{ title: 'Cuatro' }, { title: 'Telecinco' }];
+    expect(emparejarCanales(live, indice, {})).toEqual({ cuatro: 'c4' });
+    rules.indexarCanal(indice, { id: 'cuatro.es', n: ['Cuatro'] });
+    rules.indexarCanal(indice, { id: 't5.es', n: ['Telecinco HD'] });
+    expect(emparejarCanales(live, indice, {})).toEqual({ cuatro: 'cuatro.es', telecinco: 't5.es' });
+  });
+
+  it('a key tied by hand takes no part in the pass, and the others are found as without it', () => {
+    const indice = construirIndice(canales);
+    const manual = { [rules.normalizar(live[0].title)]: 'by.hand' };
+    const map = emparejarCanales(live, indice, manual);
+    expect(map).toEqual(naiveMatch(live, canales, manual, rules));
+    expect(emparejarCanales(live, indice, {})).toEqual(naiveMatch(live, canales, {}, rules));
+  });
+});
+
 describe('an index kept while the guide list says the same', () => {
   const list = (): GuideChannel[] => [
     { id: 'cuatro.es', n: ['Cuatro', 'Cuatro HD'] },
