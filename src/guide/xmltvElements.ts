@@ -56,9 +56,34 @@ export class ElementReader {
     this.closed = false;
     let titleState = 0; // 0 none yet, 1 a first one, 2 a Spanish one
     let descState = 0;
+    let p = i;
+    // The body most guides write starts with a plain Spanish title, then a plain description:
+    // taken at a glance, as the careful loop below would take them.
+    let lt = s.indexOf('<', p);
+    if (lt >= 0 && s.slice(lt, lt + 17) === '<title lang="es">') {
+      const e = s.indexOf('<', lt + 17);
+      if (e >= 0 && s.slice(e, e + 8) === '</title>') {
+        this.title = this.content.plain(s, lt + 17, e, MAX_TITLE, true);
+        titleState = 2;
+        p = e + 8;
+        lt = s.indexOf('<', p);
+      }
+    }
+    if (lt >= 0 && s.slice(lt, lt + 16) === '<desc lang="es">') {
+      const e = s.indexOf('<', lt + 16);
+      if (e >= 0 && s.slice(e, e + 7) === '</desc>') {
+        this.desc = this.content.view(s, lt + 16, e, MAX_DESC);
+        descState = 2;
+        p = e + 7;
+      }
+    }
+    return this.restOfBody(s, p, final, titleState, descState);
+  }
+
+  /** The careful reading of a programme body from p, with what was found so far. */
+  private restOfBody(s: string, p: number, final: boolean, titleState: number, descState: number): number {
     const a = this.inner;
     const len = s.length;
-    let p = i;
     for (;;) {
       const lt = s.indexOf('<', p);
       if (lt < 0 || (len - lt < 12 && !final)) return -1;
@@ -68,7 +93,7 @@ export class ElementReader {
       const isTitle = c === 116 && c2 === 105 && nameAt(s, lt + 1, 'title');
       const isDesc = c === 100 && c2 === 101 && nameAt(s, lt + 1, 'desc');
       if (!isTitle && !isDesc) {
-        if (c === 47 /* / */ && c2 === 112 && s.startsWith('</programme>', lt)) {
+        if (c === 47 /* / */ && c2 === 112 && s.slice(lt, lt + 12) === '</programme>') {
           this.closed = true;
           return lt;
         }

@@ -160,12 +160,15 @@ function semicolonNear(s: string, amp: number): number {
   return -1;
 }
 
-/** The text of s[i..end) with XML entities decoded; an unknown or bare "&" stays as it is. */
-export function decodeXml(s: string, i = 0, end = s.length): string {
+/**
+ * The text of s[i..end) with XML entities decoded; an unknown or bare "&" stays as it is. With
+ * copy false, a text without entities may stay a view of s (the caller then makes it its own).
+ */
+export function decodeXml(s: string, i = 0, end = s.length, copy = true): string {
   // Searching the piece alone: a search of the whole text for a "&" it may not hold is far too slow.
   const piece = i === 0 && end === s.length ? s : s.slice(i, end);
   let amp = piece.indexOf('&');
-  if (amp < 0) return own(piece);
+  if (amp < 0) return copy ? own(piece) : piece;
   const parts: string[] = [];
   let from = 0;
   while (amp >= 0) {
