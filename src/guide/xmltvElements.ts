@@ -1,6 +1,6 @@
 /** The inside of the two elements that the guide reader keeps: a channel, a programme's body. */
 import type { Programme } from '../shell/types';
-import { Attrs, ContentReader, nameAt, skipMarkup } from './xmltvTags';
+import { Attrs, ContentReader, nameAt, skipMarkup, valueAt } from './xmltvTags';
 
 export const MAX_ID = 256;
 const MAX_TITLE = 300;
@@ -45,7 +45,7 @@ export class ElementReader {
   icon = '';
   private readonly attrs = new Attrs();
   private readonly inner = new Attrs();
-  private readonly content = new ContentReader();
+  readonly content = new ContentReader();
 
   /**
    * Reads a wanted programme's body from i: the first title and description, or the first
@@ -149,6 +149,8 @@ export class ElementReader {
    */
   channel(s: string, i: number, final: boolean): number {
     this.id = '';
+    const usual = usualChannel(this, s, i);
+    if (usual !== -3) return usual;
     const a = this.attrs;
     const te = a.scan(s, i);
     if (te === -2) return i;
@@ -193,6 +195,49 @@ export class ElementReader {
     this.names = names;
     this.icon = icon;
     return next;
+  }
+}
+
+/**
+ * The channel most guides write, `<channel id="…">`, then display names and an icon and nothing
+ * else, read at a glance as channel() would read it; -3 for any other, which it then reads.
+ */
+function usualChannel(el: ElementReader, s: string, i: number): number {
+  if (s.slice(i, i + 5) !== ' id="') return -3;
+  const q = s.indexOf('"', i + 5);
+  if (q < 0 || s.indexOf('>', i) !== q + 1) return -3;
+  const id = valueAt(s, i + 5, q, MAX_ID + 1);
+  if (!id || id.length > MAX_ID) return -3;
+  const names: string[] = [];
+  let icon = '';
+  for (let p = q + 2; ; ) {
+    const lt = s.indexOf('<', p);
+    // Near the end of the text, whether the element is complete is left to the careful reading.
+    if (lt < 0 || s.length - lt < 12) return -3;
+    const c = s.charCodeAt(lt + 1);
+    if (c === 47 /* / */) {
+      if (s.slice(lt, lt + 10) !== '</channel>') return -3;
+      el.id = id;
+      el.names = names;
+      el.icon = icon;
+      return lt + 10;
+    }
+    if (c === 100 /* d */) {
+      const from = s.slice(lt, lt + 14) === '<display-name>' ? lt + 14 : -1;
+      const ts = from >= 0 ? from : s.slice(lt, lt + 24) === '<display-name lang="es">' ? lt + 24 : -1;
+      const e = ts < 0 ? -1 : s.indexOf('<', ts);
+      if (e < 0 || s.slice(e, e + 15) !== '</display-name>') return -3;
+      const name = el.content.plain(s, ts, e, MAX_NAME, false);
+      if (name && names.indexOf(name) < 0) names.push(name);
+      p = e + 15;
+      continue;
+    }
+    // The first icon with a source counts; a later one is not usual here.
+    if (icon || s.slice(lt, lt + 11) !== '<icon src="') return -3;
+    const v = s.indexOf('"', lt + 11);
+    if (v < 0 || s.slice(v, v + 3) !== '"/>' || s.indexOf('>', lt + 5) !== v + 2) return -3;
+    icon = valueAt(s, lt + 11, v, MAX_ICON);
+    p = v + 3;
   }
 }
 
