@@ -236,6 +236,9 @@ function usualChannel(el: ElementReader, s: string, i: number): number {
     if (icon || s.slice(lt, lt + 11) !== '<icon src="') return -3;
     const v = s.indexOf('"', lt + 11);
     if (v < 0 || s.slice(v, v + 3) !== '"/>' || s.indexOf('>', lt + 5) !== v + 2) return -3;
+    // A "<" inside the address would end the channel there for the careful reading.
+    const inner = s.indexOf('<', lt + 11);
+    if (inner >= 0 && inner < v) return -3;
     icon = valueAt(s, lt + 11, v, MAX_ICON);
     p = v + 3;
   }

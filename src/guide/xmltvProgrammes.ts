@@ -5,16 +5,19 @@
 import type { GuideBook } from './xmltvBook';
 import { ElementReader, MAX_ID } from './xmltvElements';
 import { Attrs } from './xmltvTags';
-import { skipBlanks, TimeReader } from './xmltvText';
+import { isBlank, TimeReader } from './xmltvText';
 
 /** A programme without an end may have started this long before the window. */
 const OPEN_START = 24 * 3600;
 
 /** Where a programme start tag begins after the blanks from i, or -1 when something else does. */
 function programmeAfter(s: string, i: number): number {
-  const j = skipBlanks(s, i, s.length);
+  // Its own loop, not skipBlanks(): that one mostly finds no blank, and an engine that has never
+  // seen it step would give up its fast code the first time it does here.
+  let j = i;
+  while (j < s.length && isBlank(s.charCodeAt(j))) j++;
   // One short copy compares faster than startsWith or a loop of characters.
-  return s.charCodeAt(j + 1) === 112 && s.slice(j, j + 11) === '<programme ' ? j : -1;
+  return j + 11 <= s.length && s.charCodeAt(j + 1) === 112 && s.slice(j, j + 11) === '<programme ' ? j : -1;
 }
 
 /** Whether ` stop="` is at i. */
@@ -68,8 +71,9 @@ export class ProgrammeReader {
       const j = programmeAfter(s, next);
       if (j < 0) return next;
       te = s.indexOf('>', j + 10);
-      // The one just read holds the tail when it was known to be of the channel.
-      if (te < 0 || !this.sameChannel(s, j + 10, te, same)) return next;
+      // A channel element between may have left no channel to compare with. The one just read
+      // holds the tail when it was known to be of the channel.
+      if (te < 0 || this.lastId === '' || !this.sameChannel(s, j + 10, te, same)) return next;
       same = true;
       lt = j;
       i = j + 10;

@@ -1,5 +1,5 @@
 /** Tag-level scanning for the XMLTV reader: attributes of one start tag, text of one element. */
-import { cap, decodeXml, own, singleLine, skipBlanks, trimEnd } from './xmltvText';
+import { cap, decodeXml, isBlank, own, singleLine, skipBlanks, trimEnd } from './xmltvText';
 
 const MAX_ATTRS = 16;
 /** Distinct texts remembered for sharing. */
@@ -64,7 +64,7 @@ export class Attrs {
       let ns = q1 - 1;
       while (ns > p && isNameChar(s.charCodeAt(ns - 1))) ns--;
       if (ns === q1 - 1 || ns === p) return -3;
-      for (let k = p; k < ns; k++) if (!isBlankCode(s.charCodeAt(k))) return -3;
+      for (let k = p; k < ns; k++) if (!isBlank(s.charCodeAt(k))) return -3;
       const q2 = s.indexOf('"', q1 + 1);
       if (q2 < 0 || q2 > te) return -3;
       this.add(ns, q1 - 1, q1 + 1, q2);
@@ -72,7 +72,7 @@ export class Attrs {
     }
     this.selfClosing = te > p && s.charCodeAt(te - 1) === 47;
     const end = this.selfClosing ? te - 1 : te;
-    for (let k = p; k < end; k++) if (!isBlankCode(s.charCodeAt(k))) return -3;
+    for (let k = p; k < end; k++) if (!isBlank(s.charCodeAt(k))) return -3;
     return te;
   }
 
@@ -150,10 +150,6 @@ export class Attrs {
   }
 }
 
-function isBlankCode(c: number): boolean {
-  return c === 32 || c === 10 || c === 9 || c === 13;
-}
-
 /** Letters, digits and "-", "_", ":", "." (what attribute names are made of). */
 function isNameChar(c: number): boolean {
   return (
@@ -169,9 +165,10 @@ export function valueAt(s: string, vs: number, ve: number, max: number): string 
 
 /** Whether s holds the tag name at i, followed by a blank, ">" or "/". */
 export function nameAt(s: string, i: number, name: string): boolean {
-  if (!s.startsWith(name, i)) return false;
-  const c = s.charCodeAt(i + name.length);
-  return c === 32 || c === 62 || c === 47 || c === 9 || c === 10 || c === 13;
+  const e = i + name.length;
+  if (e >= s.length || s.slice(i, e) !== name) return false;
+  const c = s.charCodeAt(e);
+  return c === 62 || c === 47 || isBlank(c);
 }
 
 /** Whether the closing tag close ("</title") is at lt, not a longer name that starts alike. */

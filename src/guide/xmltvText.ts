@@ -24,8 +24,16 @@ function two(s: string, i: number): number {
   return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
 }
 
-function isBlank(c: number): boolean {
-  return c === 32 || c === 9 || c === 10 || c === 13;
+/** 1 for the blanks of XML (space, tab, line feed, carriage return). */
+const BLANKS = new Uint8Array(33);
+BLANKS[9] = 1;
+BLANKS[10] = 1;
+BLANKS[13] = 1;
+BLANKS[32] = 1;
+
+/** A look-up, not a chain of comparisons: the engine then knows every case from the first call. */
+export function isBlank(c: number): boolean {
+  return c <= 32 && BLANKS[c] === 1;
 }
 
 /** The zone offset in seconds written at s[i..end) (after the digits), or NaN. */

@@ -144,6 +144,12 @@ describe('channels on the edge of the usual layout', () => {
     ],
     ['an empty name', '<display-name></display-name><display-name>A</display-name>', ['A'], undefined],
     ['another element', '<display-name>A</display-name><url>http://u</url>', ['A'], undefined],
+    [
+      'a programme tag inside the icon',
+      '<display-name>A</display-name><icon src="x<programme y"/>',
+      ['A'],
+      undefined,
+    ],
   ])('%s', (_name, body, names, icon) => {
     const g = readXmltv(`<tv><channel id="c">${body}</channel></tv>`, ALL);
     const channel: { id: string; n: string[]; i?: string } = { id: 'c', n: names };
@@ -157,5 +163,20 @@ describe('channels on the edge of the usual layout', () => {
     ['more attributes', '<channel id="a" x="1"><display-name>A</display-name></channel>', 'a'],
   ])('%s', (_name, text, id) => {
     expect(readXmltv(`<tv>${text}</tv>`, ALL).channels).toEqual([{ id, n: ['A'] }]);
+  });
+});
+
+describe('runs of one channel', () => {
+  it('a programme without a channel after a channel element lends no channel to the next', () => {
+    const text = `<tv>
+  <channel id="a"><display-name>A</display-name></channel>
+${prog('a', NOW, USUAL_BODY)}  <channel id="b"/>
+  <programme start="${t(NOW + H)}" stop="${t(NOW + 2 * H)}">
+${USUAL_BODY}  </programme>
+${prog('a', NOW + 2 * H, USUAL_BODY)}</tv>`;
+    const g = readXmltv(text, ALL);
+    expect(Object.keys(g.programmes)).toEqual(['a']);
+    expect(g.programmes.a.map((p) => p[0])).toEqual([NOW, NOW + 2 * H]);
+    expect(g.counts).toEqual({ read: 3, kept: 2, bad: 0 });
   });
 });
