@@ -26,8 +26,11 @@ export interface XmltvReader {
 
 /** An element still open after this many characters is dropped, so the held tail stays small. */
 const MAX_PENDING = 1 << 20;
-/** How much of a new chunk is joined to the open element of the last one to finish it. */
-const JOINT = 8192;
+/**
+ * How much of a new chunk is joined to the open element of the last one to finish it: most
+ * elements are far shorter, and a longer one makes the whole chunk joined instead.
+ */
+const JOINT = 2048;
 
 export function createXmltvReader(opts: XmltvOptions): XmltvReader {
   return new Reader(opts);

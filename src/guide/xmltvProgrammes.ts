@@ -10,14 +10,20 @@ import { isBlank, TimeReader } from './xmltvText';
 /** A programme without an end may have started this long before the window. */
 const OPEN_START = 24 * 3600;
 
-/** Where a programme start tag begins after the blanks from i, or -1 when something else does. */
-function programmeAfter(s: string, i: number): number {
+/**
+ * Where a programme start tag begins after the blanks from i, or -1 when something else does.
+ * prev is where the one just read begins when that is known to be `<programme `, or -1.
+ */
+function programmeAfter(s: string, i: number, prev: number): number {
   // Its own loop, not skipBlanks(): that one mostly finds no blank, and an engine that has never
   // seen it step would give up its fast code the first time it does here.
   let j = i;
   while (j < s.length && isBlank(s.charCodeAt(j))) j++;
-  // One short copy compares faster than startsWith or a loop of characters.
-  return j + 11 <= s.length && s.charCodeAt(j + 1) === 112 && s.slice(j, j + 11) === '<programme ' ? j : -1;
+  if (s.charCodeAt(j + 1) !== 112) return -1;
+  // A search back that ends at prev at the latest allocates nothing; else one short copy, which
+  // compares faster than startsWith or a loop of characters.
+  if (prev >= 0) return s.lastIndexOf('<programme ', j) === j ? j : -1;
+  return j + 11 <= s.length && s.slice(j, j + 11) === '<programme ' ? j : -1;
 }
 
 /** Whether ` stop="` is at i. */
@@ -68,7 +74,7 @@ export class ProgrammeReader {
       if (next < 0) return lt < 0 ? next : lt;
       if (!this.lastOk || this.skip) return next;
       // The next one is read here only when it is complete; the element loop handles the rest.
-      const j = programmeAfter(s, next);
+      const j = programmeAfter(s, next, s.charCodeAt(i) === 32 ? i - 10 : -1);
       if (j < 0) return next;
       te = s.indexOf('>', j + 10);
       // A channel element between may have left no channel to compare with. The one just read
@@ -83,7 +89,7 @@ export class ProgrammeReader {
   /** The start tag s[i..te] of a programme of the channel just seen: its attributes where writers put them. */
   private ofLast(s: string, i: number, te: number, final: boolean): number {
     const selfClosing = s.charCodeAt(te - 1) === 47;
-    if (!this.lastOk) return this.passRun(s, te, selfClosing);
+    if (!this.lastOk) return this.passRun(s, te, selfClosing, s.charCodeAt(i) === 32 ? i - 10 : -1);
     const sq = s.indexOf(' start="', i);
     if (sq >= 0 && sq < te) {
       // A full time is 20 characters: its closing quote is looked for only when it is not there.
@@ -134,10 +140,11 @@ export class ProgrammeReader {
    * Past an unwanted programme, and past the ones right after it that are of the same channel:
    * each is checked to be a programme start tag and nothing else is stepped over.
    */
-  private passRun(s: string, te: number, selfClosing: boolean): number {
+  private passRun(s: string, te: number, selfClosing: boolean, prev: number): number {
     // Counted here and added once: the loop runs once per programme of most guides.
     let n = 0;
     let next = te + 1;
+    const tail = this.lastTail;
     for (;;) {
       n++;
       next = te + 1;
@@ -149,13 +156,16 @@ export class ProgrammeReader {
         }
         next = k + 12;
       }
-      const j = programmeAfter(s, next);
+      const j = programmeAfter(s, next, prev);
       if (j < 0) break;
       const te2 = s.indexOf('>', j + 10);
       if (te2 < 0) break;
-      if (!this.sameChannel(s, j + 10, te2, true)) break;
       selfClosing = s.charCodeAt(te2 - 1) === 47;
+      // The tag just passed holds the tail: this search back ends there at the latest.
+      const at = (selfClosing ? te2 - 1 : te2) - tail.length;
+      if (!(at >= j + 10 && s.lastIndexOf(tail, at) === at) && !this.sameChannel(s, j + 10, te2, true)) break;
       te = te2;
+      prev = j;
     }
     this.book.counts.read += n;
     return next;
