@@ -1,5 +1,6 @@
 /** The inside of the two elements that the guide reader keeps: a channel, a programme's body. */
 import type { Programme } from '../shell/types';
+import { BodyLayout } from './xmltvLayout';
 import { Attrs, ContentReader, nameAt, skipMarkup, valueAt } from './xmltvTags';
 
 export const MAX_ID = 256;
@@ -46,6 +47,7 @@ export class ElementReader {
   private readonly attrs = new Attrs();
   private readonly inner = new Attrs();
   readonly content = new ContentReader();
+  private readonly layout = new BodyLayout();
 
   /**
    * Reads a wanted programme's body from i: the first title and description, or the first
@@ -54,30 +56,48 @@ export class ElementReader {
    */
   programmeBody(s: string, i: number, final: boolean): number {
     this.closed = false;
+    const layout = this.layout;
+    if (layout.match(s, i)) {
+      this.title = this.content.plain(s, layout.titleFrom, layout.titleTo, MAX_TITLE, true);
+      this.desc = this.content.view(s, layout.descFrom, layout.descTo, MAX_DESC);
+      this.closed = true;
+      return layout.close;
+    }
     let titleState = 0; // 0 none yet, 1 a first one, 2 a Spanish one
     let descState = 0;
     let p = i;
     // The body most guides write starts with a plain Spanish title, then a plain description:
     // taken at a glance, as the careful loop below would take them.
     let lt = s.indexOf('<', p);
+    let t = -1;
+    let te = -1;
     if (lt >= 0 && s.slice(lt, lt + 17) === '<title lang="es">') {
       const e = s.indexOf('<', lt + 17);
       if (e >= 0 && s.slice(e, e + 8) === '</title>') {
         this.title = this.content.plain(s, lt + 17, e, MAX_TITLE, true);
         titleState = 2;
+        t = lt;
+        te = e;
         p = e + 8;
         lt = s.indexOf('<', p);
       }
     }
+    let d = -1;
+    let de = -1;
     if (lt >= 0 && s.slice(lt, lt + 16) === '<desc lang="es">') {
       const e = s.indexOf('<', lt + 16);
       if (e >= 0 && s.slice(e, e + 7) === '</desc>') {
         this.desc = this.content.view(s, lt + 16, e, MAX_DESC);
         descState = 2;
+        d = lt;
+        de = e;
         p = e + 7;
       }
     }
-    return this.restOfBody(s, p, final, titleState, descState);
+    const close = this.restOfBody(s, p, final, titleState, descState);
+    if (t >= 0 && d > t && close >= 0 && this.closed && layout.wants())
+      layout.learn(s, i, t, te, d, de, close);
+    return close;
   }
 
   /** The careful reading of a programme body from p, with what was found so far. */

@@ -14,7 +14,13 @@ function prog(channel: string, start: number, body: string): string {
   return `  <programme start="${t(start)}" stop="${t(start + H)}" channel="${channel}">\n${body}  </programme>\n`;
 }
 
-const USUAL_BODY = '    <title lang="es">Noticias</title>\n    <desc lang="es">Lo del día.</desc>\n';
+const USUAL_BODY =
+  '    <title lang="es">Noticias</title>\n    <desc lang="es">Lo del día.</desc>\n    <category lang="es">Noticias</category>\n';
+
+/** A body laid out as the usual one, with its texts (and what stands where the category's is). */
+function usualBody(title: string, desc: string, category: string): string {
+  return `    <title lang="es">${title}</title>\n    <desc lang="es">${desc}</desc>\n    <category lang="es">${category}</category>\n`;
+}
 
 /** The layout taken at a glance, end to end: two channels, a run of programmes each. */
 const USUAL = `<?xml version="1.0" encoding="UTF-8"?>
@@ -109,12 +115,27 @@ describe('programme bodies on the edge of the usual layout', () => {
       'T',
       undefined,
     ],
+    ['a CDATA where the category goes', usualBody('T', 'D', '<![CDATA[x</programme>y]]>'), 'T', 'D'],
+    ['a comment where the category goes', usualBody('T', 'D', '<!-- </programme> -->'), 'T', 'D'],
+    ['another element where the category goes', usualBody('T', 'D', '<b>x</b>'), 'T', 'D'],
+    ['a title with an entity, laid out as usual', usualBody('A &amp; B', 'D', 'Cine'), 'A & B', 'D'],
+    ['an empty title, laid out as usual', usualBody('', 'D', 'Cine'), '', 'D'],
+    ['an empty description, laid out as usual', usualBody('T', '', 'Cine'), 'T', undefined],
+    ['a title after the category', `${usualBody('T', 'D', 'Cine')}<title lang="es">U</title>`, 'T', 'D'],
+    [
+      'an unclosed category before the end',
+      '    <title lang="es">T</title>\n    <desc lang="es">D</desc>\n    <category lang="es">Cine\n',
+      'T',
+      'D',
+    ],
   ])('%s', (_name, body, title, desc) => {
-    const text = `<tv>${prog('a', NOW, body)}${prog('a', NOW + H, USUAL_BODY)}</tv>`;
+    // Usual bodies before and after: the one on the edge comes when the usual layout is known.
+    const usual = (k: number) => [NOW + k * H, NOW + (k + 1) * H, 'Noticias', 'Lo del día.'];
+    const text = `<tv>${prog('a', NOW, USUAL_BODY)}${prog('a', NOW + H, USUAL_BODY)}${prog('a', NOW + 2 * H, body)}${prog('a', NOW + 3 * H, USUAL_BODY)}</tv>`;
     const g = readXmltv(text, ALL);
-    const first: unknown[] = [NOW, NOW + H, title];
-    if (desc !== undefined) first.push(desc);
-    expect(g.programmes.a).toEqual([first, [NOW + H, NOW + 2 * H, 'Noticias', 'Lo del día.']]);
+    const edge: unknown[] = [NOW + 2 * H, NOW + 3 * H, title];
+    if (desc !== undefined) edge.push(desc);
+    expect(g.programmes.a).toEqual([usual(0), usual(1), edge, usual(3)]);
   });
 });
 
@@ -178,5 +199,18 @@ ${prog('a', NOW + 2 * H, USUAL_BODY)}</tv>`;
     expect(Object.keys(g.programmes)).toEqual(['a']);
     expect(g.programmes.a.map((p) => p[0])).toEqual([NOW, NOW + 2 * H]);
     expect(g.counts).toEqual({ read: 3, kept: 2, bad: 0 });
+  });
+});
+
+describe('the layout of bodies, once known', () => {
+  it('takes no comment into it: a closing tag inside one does not end the next body', () => {
+    const head = '    <title lang="es">T</title>\n    <desc lang="es">D</desc>\n';
+    const text = `<tv>${prog('a', NOW, `${head}<!-- > x -->\n`)}${prog('a', NOW + H, `${head}<!-- > </programme><channel id="z"><display-name>Z</display-name></channel> -->\n`)}</tv>`;
+    const g = readXmltv(text, ALL);
+    expect(g.channels.map((c) => c.id)).toEqual(['a']);
+    expect(g.programmes.a).toEqual([
+      [NOW, NOW + H, 'T', 'D'],
+      [NOW + H, NOW + 2 * H, 'T', 'D'],
+    ]);
   });
 });
