@@ -26,19 +26,6 @@ function programmeAfter(s: string, i: number, prev: number): number {
   return j + 11 <= s.length && s.slice(j, j + 11) === '<programme ' ? j : -1;
 }
 
-/** Whether ` stop="` is at i. */
-function stopAt(s: string, i: number): boolean {
-  return (
-    s.charCodeAt(i) === 32 &&
-    s.charCodeAt(i + 1) === 115 &&
-    s.charCodeAt(i + 2) === 116 &&
-    s.charCodeAt(i + 3) === 111 &&
-    s.charCodeAt(i + 4) === 112 &&
-    s.charCodeAt(i + 5) === 61 &&
-    s.charCodeAt(i + 6) === 34
-  );
-}
-
 export class ProgrammeReader {
   /** Set when a programme's closing tag is not in the text: the text is skipped up to it. */
   skip = '';
@@ -90,14 +77,15 @@ export class ProgrammeReader {
   private ofLast(s: string, i: number, te: number, final: boolean): number {
     const selfClosing = s.charCodeAt(te - 1) === 47;
     if (!this.lastOk) return this.passRun(s, te, selfClosing, s.charCodeAt(i) === 32 ? i - 10 : -1);
-    const sq = s.indexOf(' start="', i);
+    // A short copy compares for less than a search costs.
+    const sq = s.slice(i, i + 8) === ' start="' ? i : s.indexOf(' start="', i);
     if (sq >= 0 && sq < te) {
       // A full time is 20 characters: its closing quote is looked for only when it is not there.
       const sv = s.charCodeAt(sq + 28) === 34 ? sq + 28 : s.indexOf('"', sq + 8);
       const start = this.time.read(s, sq + 8, sv);
       // Past the window: no need to read its end.
       if (start >= this.to) return this.pass(s, te, selfClosing);
-      const eq = stopAt(s, sv + 1) ? sv + 1 : s.indexOf(' stop="', i);
+      const eq = s.slice(sv + 1, sv + 8) === ' stop="' ? sv + 1 : s.indexOf(' stop="', i);
       if (eq >= 0 && eq < te) {
         const ev = s.charCodeAt(eq + 27) === 34 ? eq + 27 : s.indexOf('"', eq + 7);
         const end = this.time.read(s, eq + 7, ev);
