@@ -19,7 +19,8 @@ function programmeAfter(s: string, i: number, prev: number): number {
   // seen it step would give up its fast code the first time it does here.
   let j = i;
   while (j < s.length && isBlank(s.charCodeAt(j))) j++;
-  if (s.charCodeAt(j + 1) !== 112) return -1;
+  // Not past the end: an engine that has never read past it there gives up its fast code when it does.
+  if (j + 11 > s.length || s.charCodeAt(j + 1) !== 112) return -1;
   // A search back that ends at prev at the latest allocates nothing; else one short copy, which
   // compares faster than startsWith or a loop of characters.
   if (prev >= 0) return s.lastIndexOf('<programme ', j) === j ? j : -1;
