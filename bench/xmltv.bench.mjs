@@ -395,5 +395,15 @@ async function main() {
   if (kept.size > 1) console.log('note: the readers do not agree on the number of programmes kept');
 }
 
+/** `--only ours-string,bare [--runs 5]`: those readers alone, with the filter, to compare builds. */
+async function only(kinds, runs) {
+  await buildLib();
+  await makeData();
+  const rows = kinds.map((kind) => measure(kind, true, runs));
+  table(rows, rows.find((r) => r.kind === 'bare' && !r.failed) || { ms: Number.NaN }, null);
+}
+
+const arg = (name) => process.argv[process.argv.indexOf(name) + 1];
 if (process.argv[2] === '--child') await childRun(process.argv[3], process.argv[4] === 'filter');
+else if (process.argv.includes('--only')) await only(arg('--only').split(','), Number(arg('--runs')) || 5);
 else await main();

@@ -1,6 +1,7 @@
 /** The inside of the two elements that the guide reader keeps: a channel, a programme's body. */
 import type { Programme } from '../shell/types';
-import { Attrs, ContentReader, nameAt, skipMarkup } from './xmltvTags';
+import { BodyLayout } from './xmltvLayout';
+import { Attrs, ContentReader, nameAt, skipMarkup, valueAt } from './xmltvTags';
 
 export const MAX_ID = 256;
 const MAX_TITLE = 300;
@@ -45,7 +46,8 @@ export class ElementReader {
   icon = '';
   private readonly attrs = new Attrs();
   private readonly inner = new Attrs();
-  private readonly content = new ContentReader();
+  readonly content = new ContentReader();
+  private readonly layout = new BodyLayout();
 
   /**
    * Reads a wanted programme's body from i: the first title and description, or the first
@@ -54,11 +56,54 @@ export class ElementReader {
    */
   programmeBody(s: string, i: number, final: boolean): number {
     this.closed = false;
+    const layout = this.layout;
+    if (layout.match(s, i)) {
+      this.title = this.content.plain(s, layout.titleFrom, layout.titleTo, MAX_TITLE, true);
+      this.desc = this.content.view(s, layout.descFrom, layout.descTo, MAX_DESC);
+      this.closed = true;
+      return layout.close;
+    }
     let titleState = 0; // 0 none yet, 1 a first one, 2 a Spanish one
     let descState = 0;
+    let p = i;
+    // The body most guides write starts with a plain Spanish title, then a plain description:
+    // taken at a glance, as the careful loop below would take them.
+    let lt = s.indexOf('<', p);
+    let t = -1;
+    let te = -1;
+    if (lt >= 0 && s.slice(lt, lt + 17) === '<title lang="es">') {
+      const e = s.indexOf('<', lt + 17);
+      if (e >= 0 && s.slice(e, e + 8) === '</title>') {
+        this.title = this.content.plain(s, lt + 17, e, MAX_TITLE, true);
+        titleState = 2;
+        t = lt;
+        te = e;
+        p = e + 8;
+        lt = s.indexOf('<', p);
+      }
+    }
+    let d = -1;
+    let de = -1;
+    if (lt >= 0 && s.slice(lt, lt + 16) === '<desc lang="es">') {
+      const e = s.indexOf('<', lt + 16);
+      if (e >= 0 && s.slice(e, e + 7) === '</desc>') {
+        this.desc = this.content.view(s, lt + 16, e, MAX_DESC);
+        descState = 2;
+        d = lt;
+        de = e;
+        p = e + 7;
+      }
+    }
+    const close = this.restOfBody(s, p, final, titleState, descState);
+    if (t >= 0 && d > t && close >= 0 && this.closed && layout.wants())
+      layout.learn(s, i, t, te, d, de, close);
+    return close;
+  }
+
+  /** The careful reading of a programme body from p, with what was found so far. */
+  private restOfBody(s: string, p: number, final: boolean, titleState: number, descState: number): number {
     const a = this.inner;
     const len = s.length;
-    let p = i;
     for (;;) {
       const lt = s.indexOf('<', p);
       if (lt < 0 || (len - lt < 12 && !final)) return -1;
@@ -68,7 +113,7 @@ export class ElementReader {
       const isTitle = c === 116 && c2 === 105 && nameAt(s, lt + 1, 'title');
       const isDesc = c === 100 && c2 === 101 && nameAt(s, lt + 1, 'desc');
       if (!isTitle && !isDesc) {
-        if (c === 47 /* / */ && c2 === 112 && s.startsWith('</programme>', lt)) {
+        if (c === 47 /* / */ && c2 === 112 && s.slice(lt, lt + 12) === '</programme>') {
           this.closed = true;
           return lt;
         }
@@ -124,6 +169,8 @@ export class ElementReader {
    */
   channel(s: string, i: number, final: boolean): number {
     this.id = '';
+    const usual = usualChannel(this, s, i);
+    if (usual !== -3) return usual;
     const a = this.attrs;
     const te = a.scan(s, i);
     if (te === -2) return i;
@@ -168,6 +215,52 @@ export class ElementReader {
     this.names = names;
     this.icon = icon;
     return next;
+  }
+}
+
+/**
+ * The channel most guides write, `<channel id="…">`, then display names and an icon and nothing
+ * else, read at a glance as channel() would read it; -3 for any other, which it then reads.
+ */
+function usualChannel(el: ElementReader, s: string, i: number): number {
+  if (s.slice(i, i + 5) !== ' id="') return -3;
+  const q = s.indexOf('"', i + 5);
+  if (q < 0 || s.indexOf('>', i) !== q + 1) return -3;
+  const id = valueAt(s, i + 5, q, MAX_ID + 1);
+  if (!id || id.length > MAX_ID) return -3;
+  const names: string[] = [];
+  let icon = '';
+  for (let p = q + 2; ; ) {
+    const lt = s.indexOf('<', p);
+    // Near the end of the text, whether the element is complete is left to the careful reading.
+    if (lt < 0 || s.length - lt < 12) return -3;
+    const c = s.charCodeAt(lt + 1);
+    if (c === 47 /* / */) {
+      if (s.slice(lt, lt + 10) !== '</channel>') return -3;
+      el.id = id;
+      el.names = names;
+      el.icon = icon;
+      return lt + 10;
+    }
+    if (c === 100 /* d */) {
+      const from = s.slice(lt, lt + 14) === '<display-name>' ? lt + 14 : -1;
+      const ts = from >= 0 ? from : s.slice(lt, lt + 24) === '<display-name lang="es">' ? lt + 24 : -1;
+      const e = ts < 0 ? -1 : s.indexOf('<', ts);
+      if (e < 0 || s.slice(e, e + 15) !== '</display-name>') return -3;
+      const name = el.content.plain(s, ts, e, MAX_NAME, false);
+      if (name && names.indexOf(name) < 0) names.push(name);
+      p = e + 15;
+      continue;
+    }
+    // The first icon with a source counts; a later one is not usual here.
+    if (icon || s.slice(lt, lt + 11) !== '<icon src="') return -3;
+    const v = s.indexOf('"', lt + 11);
+    if (v < 0 || s.slice(v, v + 3) !== '"/>' || s.indexOf('>', lt + 5) !== v + 2) return -3;
+    // A "<" inside the address would end the channel there for the careful reading.
+    const inner = s.indexOf('<', lt + 11);
+    if (inner >= 0 && inner < v) return -3;
+    icon = valueAt(s, lt + 11, v, MAX_ICON);
+    p = v + 3;
   }
 }
 

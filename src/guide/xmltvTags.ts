@@ -1,9 +1,11 @@
 /** Tag-level scanning for the XMLTV reader: attributes of one start tag, text of one element. */
-import { cap, decodeXml, own, singleLine, skipBlanks, trimEnd } from './xmltvText';
+import { cap, decodeXml, isBlank, own, singleLine, skipBlanks, trimEnd } from './xmltvText';
 
 const MAX_ATTRS = 16;
 /** Distinct texts remembered for sharing. */
 const MAX_KNOWN = 50_000;
+/** Slots of the quick look-up in front of them (a power of two). */
+const QUICK = 1024;
 
 /** The attributes of the start tag read last: name and value ranges into the text. */
 export class Attrs {
@@ -62,7 +64,7 @@ export class Attrs {
       let ns = q1 - 1;
       while (ns > p && isNameChar(s.charCodeAt(ns - 1))) ns--;
       if (ns === q1 - 1 || ns === p) return -3;
-      for (let k = p; k < ns; k++) if (!isBlankCode(s.charCodeAt(k))) return -3;
+      for (let k = p; k < ns; k++) if (!isBlank(s.charCodeAt(k))) return -3;
       const q2 = s.indexOf('"', q1 + 1);
       if (q2 < 0 || q2 > te) return -3;
       this.add(ns, q1 - 1, q1 + 1, q2);
@@ -70,7 +72,7 @@ export class Attrs {
     }
     this.selfClosing = te > p && s.charCodeAt(te - 1) === 47;
     const end = this.selfClosing ? te - 1 : te;
-    for (let k = p; k < end; k++) if (!isBlankCode(s.charCodeAt(k))) return -3;
+    for (let k = p; k < end; k++) if (!isBlank(s.charCodeAt(k))) return -3;
     return te;
   }
 
@@ -148,10 +150,6 @@ export class Attrs {
   }
 }
 
-function isBlankCode(c: number): boolean {
-  return c === 32 || c === 10 || c === 9 || c === 13;
-}
-
 /** Letters, digits and "-", "_", ":", "." (what attribute names are made of). */
 function isNameChar(c: number): boolean {
   return (
@@ -167,15 +165,17 @@ export function valueAt(s: string, vs: number, ve: number, max: number): string 
 
 /** Whether s holds the tag name at i, followed by a blank, ">" or "/". */
 export function nameAt(s: string, i: number, name: string): boolean {
-  if (!s.startsWith(name, i)) return false;
-  const c = s.charCodeAt(i + name.length);
-  return c === 32 || c === 62 || c === 47 || c === 9 || c === 10 || c === 13;
+  const e = i + name.length;
+  if (e >= s.length || s.slice(i, e) !== name) return false;
+  const c = s.charCodeAt(e);
+  return c === 62 || c === 47 || isBlank(c);
 }
 
 /** Whether the closing tag close ("</title") is at lt, not a longer name that starts alike. */
 function closesAt(s: string, lt: number, close: string): boolean {
-  if (!s.startsWith(close, lt)) return false;
-  const c = s.charCodeAt(lt + close.length);
+  const e = lt + close.length;
+  if (e >= s.length || s.slice(lt, e) !== close) return false;
+  const c = s.charCodeAt(e);
   return c === 62 || c === 32 || c === 9 || c === 10 || c === 13;
 }
 
@@ -189,6 +189,7 @@ function endsEnclosing(s: string, lt: number): boolean {
 /** Where the child markup at lt (a comment, CDATA, a closing or any other tag) ends, or -1. */
 export function skipMarkup(s: string, lt: number, limit: number): number {
   let end: number;
+  if (lt + 1 >= s.length) return -1;
   if (s.charCodeAt(lt + 1) !== 33 /* ! */) {
     end = s.indexOf('>', lt + 1);
     end = end < 0 ? -1 : end + 1;
@@ -216,6 +217,9 @@ export class ContentReader {
   open = false;
   /** Texts already met, to hand out one copy of each (a guide repeats its titles all week). */
   private readonly known = new Map<string, string>();
+  /** The texts last met by a quick hash of a few characters: a raw text, and what it reads as. */
+  private readonly quickRaw: string[] = new Array<string>(QUICK).fill('');
+  private readonly quickText: string[] = new Array<string>(QUICK).fill('');
 
   read(
     s: string,
@@ -234,17 +238,7 @@ export class ContentReader {
       const gt = lt + close.length;
       if (s.charCodeAt(gt) === 62) this.after = gt < limit ? gt + 1 : limit;
       else this.closeAt(s, lt, limit);
-      if (!want) return '';
-      const a = skipBlanks(s, i, lt);
-      const b = trimEnd(s, a, lt);
-      if (!share || b - a > max) return this.shape(cap(decodeXml(s, a, b), max), share);
-      const raw = s.slice(a, b);
-      const hit = this.known.get(raw);
-      if (hit !== undefined) return hit;
-      const key = own(raw);
-      const text = singleLine(raw.indexOf('&') < 0 ? key : decodeXml(raw));
-      if (this.known.size < MAX_KNOWN) this.known.set(key, text);
-      return text;
+      return want ? this.plain(s, i, lt, max, share) : '';
     }
     let out = '';
     let p = i;
@@ -278,6 +272,36 @@ export class ContentReader {
       lt = s.indexOf('<', p);
     }
     return want ? this.shape(cap(own(out.trim()), max), share) : '';
+  }
+
+  /** The text s[i..end), which holds no markup, as read() gives it. */
+  plain(s: string, i: number, end: number, max: number, share: boolean): string {
+    const a = skipBlanks(s, i, end);
+    const b = trimEnd(s, a, end);
+    const n = b - a;
+    if (!share || n > max) return this.shape(cap(decodeXml(s, a, b), max), share);
+    if (n === 0) return '';
+    // A text is what its raw form reads as: any slot that holds the raw form holds its text too.
+    const h =
+      (n * 31 + s.charCodeAt(a) * 7 + s.charCodeAt(b - 1) * 131 + s.charCodeAt(a + (n >> 1))) & (QUICK - 1);
+    const raw = s.slice(a, b);
+    if (this.quickRaw[h] === raw) return this.quickText[h];
+    let text = this.known.get(raw);
+    let key = raw;
+    if (text === undefined) {
+      key = own(raw);
+      text = singleLine(raw.indexOf('&') < 0 ? key : decodeXml(raw));
+      if (this.known.size < MAX_KNOWN) this.known.set(key, text);
+    } else key = text === raw ? text : own(raw);
+    this.quickRaw[h] = key;
+    this.quickText[h] = text;
+    return text;
+  }
+
+  /** As plain() gives an unshared text, but it may be a view of s: the caller makes it its own. */
+  view(s: string, i: number, end: number, max: number): string {
+    const a = skipBlanks(s, i, end);
+    return cap(decodeXml(s, a, trimEnd(s, a, end), false), max);
   }
 
   /** A title is shown on one line: it is made so once, with its shared copy. */

@@ -24,8 +24,16 @@ function two(s: string, i: number): number {
   return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
 }
 
-function isBlank(c: number): boolean {
-  return c === 32 || c === 9 || c === 10 || c === 13;
+/** 1 for the blanks of XML (space, tab, line feed, carriage return). */
+const BLANKS = new Uint8Array(33);
+BLANKS[9] = 1;
+BLANKS[10] = 1;
+BLANKS[13] = 1;
+BLANKS[32] = 1;
+
+/** A look-up, not a chain of comparisons: the engine then knows every case from the first call. */
+export function isBlank(c: number): boolean {
+  return c <= 32 && BLANKS[c] === 1;
 }
 
 /** The zone offset in seconds written at s[i..end) (after the digits), or NaN. */
@@ -76,15 +84,6 @@ export function parseXmltvTime(s: string, i = 0, end = s.length): number {
   return daysFromCivil(y, mo, d) * 86400 + h * 3600 + mi * 60 + se - off;
 }
 
-/** Eight digits at i as a number (YYYYMMDD), or -1. */
-function eight(s: string, i: number): number {
-  const a = two(s, i);
-  const b = two(s, i + 2);
-  const c = two(s, i + 4);
-  const d = two(s, i + 6);
-  return a < 0 || b < 0 || c < 0 || d < 0 ? -1 : ((a * 100 + b) * 100 + c) * 100 + d;
-}
-
 /**
  * Reads times, remembering the day of the last full form "YYYYMMDDhhmmss ±hhmm" (the next ones
  * mostly share it), straight from the character codes: no substring, no search.
@@ -104,25 +103,65 @@ export class TimeReader {
 
   /** The full form at i, or NaN for anything else (which the plain reading then judges). */
   private full(s: string, i: number): number {
-    const date = eight(s, i);
-    const h = two(s, i + 8);
-    const m = two(s, i + 10);
-    const sec = two(s, i + 12);
+    // Digit by digit, without calls: this runs for nearly every programme of a kept channel.
+    const a = s.charCodeAt(i) - 48;
+    const b = s.charCodeAt(i + 1) - 48;
+    const c = s.charCodeAt(i + 2) - 48;
+    const d = s.charCodeAt(i + 3) - 48;
+    const e = s.charCodeAt(i + 4) - 48;
+    const f = s.charCodeAt(i + 5) - 48;
+    const g = s.charCodeAt(i + 6) - 48;
+    const h = s.charCodeAt(i + 7) - 48;
+    const h1 = s.charCodeAt(i + 8) - 48;
+    const h2 = s.charCodeAt(i + 9) - 48;
+    const m1 = s.charCodeAt(i + 10) - 48;
+    const m2 = s.charCodeAt(i + 11) - 48;
+    const s1 = s.charCodeAt(i + 12) - 48;
+    const s2 = s.charCodeAt(i + 13) - 48;
     const sign = s.charCodeAt(i + 15);
-    const zh = two(s, i + 16);
-    const zm = two(s, i + 18);
-    if (date < 0 || h < 0 || h > 23 || m < 0 || m > 59 || sec < 0 || sec > 59) return Number.NaN;
-    if ((sign !== 43 && sign !== 45) || zh < 0 || zh > 18 || zm < 0 || zm > 59) return Number.NaN;
+    const z1 = s.charCodeAt(i + 16) - 48;
+    const z2 = s.charCodeAt(i + 17) - 48;
+    const z3 = s.charCodeAt(i + 18) - 48;
+    const z4 = s.charCodeAt(i + 19) - 48;
+    // A value below 0 or above 9 makes one of these negative.
+    const digits =
+      a |
+      (9 - a) |
+      b |
+      (9 - b) |
+      c |
+      (9 - c) |
+      d |
+      (9 - d) |
+      e |
+      (9 - e) |
+      f |
+      (9 - f) |
+      g |
+      (9 - g) |
+      h |
+      (9 - h);
+    const rest =
+      h1 | (9 - h1) | h2 | (9 - h2) | m1 | (9 - m1) | m2 | (9 - m2) | s1 | (9 - s1) | s2 | (9 - s2);
+    const zone = z1 | (9 - z1) | z2 | (9 - z2) | z3 | (9 - z3) | z4 | (9 - z4);
+    if ((digits | rest | zone) < 0 || (sign !== 43 && sign !== 45)) return Number.NaN;
+    const hh = h1 * 10 + h2;
+    const mm = m1 * 10 + m2;
+    const ss = s1 * 10 + s2;
+    const zh = z1 * 10 + z2;
+    const zm = z3 * 10 + z4;
+    if (hh > 23 || mm > 59 || ss > 59 || zh > 18 || zm > 59) return Number.NaN;
+    const date = ((((((a * 10 + b) * 10 + c) * 10 + d) * 10 + e) * 10 + f) * 10 + g) * 10 + h;
     if (date !== this.day) {
       const y = Math.floor(date / 10000);
       const mo = Math.floor(date / 100) % 100;
-      const d = date % 100;
-      if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo)) return Number.NaN;
+      const dd = date % 100;
+      if (mo < 1 || mo > 12 || dd < 1 || dd > daysInMonth(y, mo)) return Number.NaN;
       this.day = date;
-      this.dayStart = daysFromCivil(y, mo, d) * 86400;
+      this.dayStart = daysFromCivil(y, mo, dd) * 86400;
     }
     const off = zh * 3600 + zm * 60;
-    return this.dayStart + h * 3600 + m * 60 + sec - (sign === 45 ? -off : off);
+    return this.dayStart + hh * 3600 + mm * 60 + ss - (sign === 45 ? -off : off);
   }
 }
 
@@ -160,12 +199,15 @@ function semicolonNear(s: string, amp: number): number {
   return -1;
 }
 
-/** The text of s[i..end) with XML entities decoded; an unknown or bare "&" stays as it is. */
-export function decodeXml(s: string, i = 0, end = s.length): string {
+/**
+ * The text of s[i..end) with XML entities decoded; an unknown or bare "&" stays as it is. With
+ * copy false, a text without entities may stay a view of s (the caller then makes it its own).
+ */
+export function decodeXml(s: string, i = 0, end = s.length, copy = true): string {
   // Searching the piece alone: a search of the whole text for a "&" it may not hold is far too slow.
   const piece = i === 0 && end === s.length ? s : s.slice(i, end);
   let amp = piece.indexOf('&');
-  if (amp < 0) return own(piece);
+  if (amp < 0) return copy ? own(piece) : piece;
   const parts: string[] = [];
   let from = 0;
   while (amp >= 0) {

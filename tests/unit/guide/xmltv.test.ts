@@ -267,7 +267,7 @@ describe('chunk boundaries', () => {
     const opts = { ...ALL, filter: (id: string) => id === 'dentro' };
     const whole = readXmltv(text, opts);
     expect(whole.counts).toEqual({ read: 128, kept: 4, bad: 0 });
-    for (let size = 8200; size < 12_000; size += 97) {
+    for (let size = 1900; size < 12_000; size += 97) {
       const g = readInChunks(text, () => size, opts);
       if (JSON.stringify(g) !== JSON.stringify(whole))
         expect({ size, counts: g.counts }).toEqual({ size, counts: whole.counts });
