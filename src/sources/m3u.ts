@@ -285,15 +285,16 @@ export function parse(input: unknown): ParsedEntry[] {
 
 /**
  * The reader itself: fills objects that `make` gives and hands each finished entry, in file
- * order, to `add` along with `into`. A caller that adds fields of its own makes them with those
- * fields in place, so setting them later reshapes nothing. `add` takes its target as an argument
- * so that it can be one module-level function: the engine's code optimized around a closure
- * made per call is thrown away once that closure is collected, after every playlist.
+ * order, to `add` along with `into` and where the entry's address stands in the text. A caller
+ * that adds fields of its own makes them with those fields in place, so setting them later
+ * reshapes nothing. `add` takes its target as an argument so that it can be one module-level
+ * function: the engine's code optimized around a closure made per call is thrown away once that
+ * closure is collected, after every playlist.
  */
 export function readEach<T extends ParsedEntry, C>(
   input: unknown,
   make: Make<T>,
-  add: (entry: T, into: C) => void,
+  add: (entry: T, into: C, text: string, s: number, e: number) => void,
   into: C,
 ): void {
   const text = asText(input);
@@ -341,7 +342,7 @@ export function readEach<T extends ParsedEntry, C>(
     pending = null;
     entry.url = line;
     if (!entry.title) entry.title = titleFromAddress(line);
-    add(entry, into);
+    add(entry, into, text, s, e);
   }
 }
 
