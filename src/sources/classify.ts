@@ -101,7 +101,7 @@ function seriesGroupIn(sorting: Sorting, g: string): boolean {
   return v;
 }
 
-/** Puts one read item, whose address stands in text between s and e, in its section; newItem made every item 'live'. */
+/** Puts a read item, its address between s and end in text, in its section; newItem made it 'live'. */
 function place(e: M3UItem, sorting: Sorting, text: string, s: number, end: number): void {
   const set = sorting.set;
   if (liveAt(e.url, text, s, end)) set.live.push(e);
