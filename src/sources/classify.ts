@@ -11,10 +11,10 @@ export function isSeriesGroup(group: string): boolean {
   return false;
 }
 
-/** Whether "/ts", ".ts" or ".m3u8", in any letter case, stands just before `end` in u. */
-function liveEndingBefore(u: string, end: number): boolean {
+/** Whether "/ts", ".ts" or ".m3u8", in any letter case, stands just before `end` in u, after `start`. */
+function liveEndingBefore(u: string, start: number, end: number): boolean {
   // c | 32 folds an ASCII capital onto its small letter, and nothing else onto these letters.
-  if (end >= 3) {
+  if (end - start >= 3) {
     const a = u.charCodeAt(end - 3);
     if (
       (a === 46 || a === 47) &&
@@ -25,7 +25,7 @@ function liveEndingBefore(u: string, end: number): boolean {
     }
   }
   return (
-    end >= 5 &&
+    end - start >= 5 &&
     u.charCodeAt(end - 5) === 46 &&
     (u.charCodeAt(end - 4) | 32) === 109 &&
     u.charCodeAt(end - 3) === 51 &&
@@ -39,9 +39,9 @@ function liveEndingBefore(u: string, end: number): boolean {
  * pattern /(?:\/ts|\.ts|\.m3u8)(?:\?|$)/i, tested by hand at each place it can end.
  */
 export function isLiveAddress(url: string): boolean {
-  if (liveEndingBefore(url, url.length)) return true;
+  if (liveEndingBefore(url, 0, url.length)) return true;
   for (let q = url.indexOf('?'); q !== -1; q = url.indexOf('?', q + 1))
-    if (liveEndingBefore(url, q)) return true;
+    if (liveEndingBefore(url, 0, q)) return true;
   return false;
 }
 
@@ -78,6 +78,17 @@ interface Sorting {
   lastAnswer: boolean;
 }
 
+/**
+ * isLiveAddress of `url`, which stands in text between s and e: the endings are read in the text,
+ * a plain string, and only the search for "?" goes through the address itself, which bounds it.
+ */
+function liveAt(url: string, text: string, s: number, e: number): boolean {
+  if (liveEndingBefore(text, s, e)) return true;
+  for (let q = url.indexOf('?'); q !== -1; q = url.indexOf('?', q + 1))
+    if (liveEndingBefore(text, s, s + q)) return true;
+  return false;
+}
+
 function seriesGroupIn(sorting: Sorting, g: string): boolean {
   if (g === sorting.lastGroup) return sorting.lastAnswer;
   let v = sorting.memo.get(g);
@@ -90,22 +101,16 @@ function seriesGroupIn(sorting: Sorting, g: string): boolean {
   return v;
 }
 
-/** Puts one read item in its section; newItem made every item 'live'. */
-function place(e: M3UItem, sorting: Sorting): void {
-  if (!e.url) return;
+/** Puts a read item, its address between s and end in text, in its section; newItem made it 'live'. */
+function place(e: M3UItem, sorting: Sorting, text: string, s: number, end: number): void {
   const set = sorting.set;
-  // Constant names rather than a look-up by section: this runs once per entry.
-  switch (sectionOf(e.url, e.title, seriesGroupIn(sorting, e.group))) {
-    case 'live':
-      set.live.push(e);
-      break;
-    case 'movies':
-      e.type = 'movie';
-      set.movies.push(e);
-      break;
-    default:
-      e.type = 'episode';
-      set.series.push(e);
+  if (liveAt(e.url, text, s, end)) set.live.push(e);
+  else if (seriesGroupIn(sorting, e.group) || SERIES_TITLE.test(e.title)) {
+    e.type = 'episode';
+    set.series.push(e);
+  } else {
+    e.type = 'movie';
+    set.movies.push(e);
   }
 }
 

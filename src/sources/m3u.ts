@@ -2,7 +2,13 @@
  * The M3U reader: one pass over the lines with at most one pending "#EXTINF" entry. Outside text
  * is data: nothing here throws, whatever the input.
  */
-import { type AttributeNames, newNames, readAttributes, scanAttributes } from './m3uAttributes';
+import {
+  type AttributeNames,
+  newNames,
+  readAttributes,
+  scanAfterLogo,
+  scanAttributes,
+} from './m3uAttributes';
 import {
   durationEnd,
   holds,
@@ -84,10 +90,25 @@ interface Reading {
   /** The category of the last panel line, and how it stands there: `" group-title="…"`. */
   group: string;
   groupTail: string;
+  /** The first comma at or after where the last search for one began; the text's length if none. */
+  comma: number;
 }
 
 function newReading(): Reading {
-  return { groups: newPool(), names: newNames(), group: '', groupTail: `${GROUP_SEP}"` };
+  return { groups: newPool(), names: newNames(), group: '', groupTail: `${GROUP_SEP}"`, comma: -1 };
+}
+
+/**
+ * The first comma at or after `from`, or the text's length. Searches go forward line by line, so
+ * a comma found past `from` also answers the later ones that begin before it: a long text with no
+ * comma is searched once, not once a line.
+ */
+function commaFrom(text: string, from: number, reading: Reading): number {
+  if (reading.comma < from) {
+    const c = text.indexOf(',', from);
+    reading.comma = c === -1 ? text.length : c;
+  }
+  return reading.comma;
 }
 
 keepShape(newReading());
@@ -133,9 +154,10 @@ function readPanelRest<T extends ParsedEntry>(
   const tail = reading.groupTail;
   const known = text.endsWith(tail, logoEnd + tail.length);
   const group0 = logoEnd + GROUP_SEP.length;
-  if (!known && !text.endsWith(GROUP_SEP, group0)) return null;
+  if (!known && !text.endsWith(GROUP_SEP, group0))
+    return readPanelMore(text, s, e, id, name, logo, logoEnd, duration, make, reading);
   const end = known ? logoEnd + tail.length - 1 : text.indexOf('"', group0);
-  if (end === -1 || end >= e || text.indexOf(',', s + EXTINF_LEN) !== end + 1) return null;
+  if (end === -1 || end >= e || commaFrom(text, s + EXTINF_LEN, reading) !== end + 1) return null;
   let group = reading.group;
   if (!known) {
     group = pooledAt(reading.groups, text, group0, end);
@@ -143,13 +165,44 @@ function readPanelRest<T extends ParsedEntry>(
     reading.groupTail = `${GROUP_SEP}${group}"`;
   }
   const attributes = {
-    'tvg-id': text.slice(id, name - 12),
+    'tvg-id': id === name - 12 ? '' : text.slice(id, name - 12),
     'tvg-name': text.slice(name, logo - 12),
     'tvg-logo': text.slice(logo, logoEnd),
     'group-title': group,
   };
   const title = titleAfter(text, end + 1, e, attributes['tvg-name']);
   return make(title, duration, group, attributes['tvg-logo'], attributes);
+}
+
+/**
+ * A panel line with other pairs between its tvg-logo and its category (channel numbers,
+ * catch-up): the three pairs read so far are kept, and the scan goes on from the logo's closing
+ * quote at `logoEnd` to the line's first comma. Null when a comma or the line's end comes sooner.
+ */
+function readPanelMore<T extends ParsedEntry>(
+  text: string,
+  s: number,
+  e: number,
+  id: number,
+  name: number,
+  logo: number,
+  logoEnd: number,
+  duration: number,
+  make: Make<T>,
+  reading: Reading,
+): T | null {
+  if (logoEnd === -1 || logoEnd >= e) return null;
+  const comma = commaFrom(text, s + EXTINF_LEN, reading);
+  if (comma < logoEnd) return null;
+  const hi = Math.min(comma, e);
+  const attributes: Record<string, string> = {
+    'tvg-id': id === name - 12 ? '' : text.slice(id, name - 12),
+    'tvg-name': text.slice(name, logo - 12),
+    'tvg-logo': text.slice(logo, logoEnd),
+  };
+  scanAfterLogo(attributes, text, logoEnd + 1, hi, reading.groups, reading.names);
+  const title = titleAfter(text, hi, e, attributes['tvg-name']);
+  return make(title, duration, attributes['group-title'] || '', attributes['tvg-logo'] || '', attributes);
 }
 
 /** A panel line with another duration than "-1"; null when the line is not in panel layout. */
@@ -232,15 +285,16 @@ export function parse(input: unknown): ParsedEntry[] {
 
 /**
  * The reader itself: fills objects that `make` gives and hands each finished entry, in file
- * order, to `add` along with `into`. A caller that adds fields of its own makes them with those
- * fields in place, so setting them later reshapes nothing. `add` takes its target as an argument
- * so that it can be one module-level function: the engine's code optimized around a closure
- * made per call is thrown away once that closure is collected, after every playlist.
+ * order, to `add` along with `into` and where the entry's address stands in the text. A caller
+ * that adds fields of its own makes them with those fields in place, so setting them later
+ * reshapes nothing. `add` takes its target as an argument so that it can be one module-level
+ * function: the engine's code optimized around a closure made per call is thrown away once that
+ * closure is collected, after every playlist.
  */
 export function readEach<T extends ParsedEntry, C>(
   input: unknown,
   make: Make<T>,
-  add: (entry: T, into: C) => void,
+  add: (entry: T, into: C, text: string, s: number, e: number) => void,
   into: C,
 ): void {
   const text = asText(input);
@@ -288,7 +342,7 @@ export function readEach<T extends ParsedEntry, C>(
     pending = null;
     entry.url = line;
     if (!entry.title) entry.title = titleFromAddress(line);
-    add(entry, into);
+    add(entry, into, text, s, e);
   }
 }
 

@@ -4,7 +4,7 @@
  * guess holds, one comparison in place replaces the search for '="', the walk back over the name
  * and the look-up of the name.
  */
-import { isNameChar, keepShape, pooled, type TextPool } from './m3uText';
+import { isNameChar, keepShape, pooledAt, type TextPool } from './m3uText';
 
 const OTHER = 0;
 const TVG_ID = 1;
@@ -61,12 +61,7 @@ function nameAt(names: AttributeNames, s: string, start: number, end: number): A
   return one;
 }
 
-function put(
-  attrs: Record<string, string>,
-  name: AttributeName,
-  value: string,
-  groups: TextPool | null,
-): void {
+function put(attrs: Record<string, string>, name: AttributeName, value: string): void {
   // Constant keys keep the stores on the engine's fast path for the names every panel writes.
   switch (name.kind) {
     case TVG_ID:
@@ -79,7 +74,7 @@ function put(
       attrs['tvg-logo'] = value;
       break;
     case GROUP_TITLE:
-      attrs['group-title'] = groups ? pooled(groups, value) : value;
+      attrs['group-title'] = value;
       break;
     case PROTO:
       // A plain assignment to "__proto__" would hit the prototype setter and lose the attribute.
@@ -113,11 +108,39 @@ export function scanAttributes(
   groups: TextPool | null,
   names: AttributeNames,
 ): Record<string, string> {
-  const attrs: Record<string, string> = {};
+  return scanInto({}, null, s, lo, hi, d, groups, names);
+}
+
+/**
+ * The pairs after a line's tvg-logo, added to `attrs`, which holds the pairs before: scanning on
+ * from where the logo's value closes, at `lo`, finds what a scan of the whole line finds there.
+ */
+export function scanAfterLogo(
+  attrs: Record<string, string>,
+  s: string,
+  lo: number,
+  hi: number,
+  groups: TextPool,
+  names: AttributeNames,
+): void {
+  scanInto(attrs, nameAt(names, 'tvg-logo', 0, 8), s, lo, hi, lo, groups, names);
+}
+
+/** The scan itself, after the pair named `after` (null at the start of the pairs). */
+function scanInto(
+  attrs: Record<string, string>,
+  after: AttributeName | null,
+  s: string,
+  lo: number,
+  hi: number,
+  d: number,
+  groups: TextPool | null,
+  names: AttributeNames,
+): Record<string, string> {
   let from = lo;
   let at = d;
-  let prev: AttributeName | null = null;
-  let guess = names.first;
+  let prev = after;
+  let guess = prev === null ? names.first : prev.next;
   while (from < hi) {
     let name: AttributeName;
     let eq: number;
@@ -141,7 +164,10 @@ export function scanAttributes(
     const close = s.indexOf('"', eq + 2);
     // With no closing quote before the end no later pair can close either.
     if (close === -1 || close >= hi) break;
-    put(attrs, name, s.slice(eq + 2, close), groups);
+    // A category name is pooled as it stands in the text: its run of lines cuts nothing out.
+    if (groups !== null && name.kind === GROUP_TITLE)
+      attrs['group-title'] = pooledAt(groups, s, eq + 2, close);
+    else put(attrs, name, s.slice(eq + 2, close));
     prev = name;
     guess = name.next;
     from = close + 1;

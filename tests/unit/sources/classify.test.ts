@@ -218,14 +218,32 @@ describe('fromM3U', () => {
     // Names of one length with different answers catch a shortcut that compares too little.
     const groups = ['Series', 'Drama1', 'Anime', 'Cine5', 'Deportes', 'Capítulos', 'Temporada 1', ''];
     const titles = ['Show S01E02', 'Película', 'Capítulo 3', 't1x2', 'Noticias', ''];
-    const ends = ['.ts', '.m3u8', '.mp4', '.mkv', '/ts?x=1', '', '.TS'];
+    const ends = [
+      '.ts',
+      '.m3u8',
+      '.mp4',
+      '.mkv',
+      '/ts?x=1',
+      '',
+      '.TS',
+      '.ts?',
+      '.mp4?a.ts',
+      '?.ts',
+      '.m3u8?x?y',
+    ];
+    // Addresses are read where they stand in the text: short ones and blanks around them
+    // check that nothing before an address or past its end is taken for part of it.
+    const bare = ['ts', '.ts', 's', '?', '/ts', 'a?.ts?'];
+    const blanks = ['', '', '', ' ', '\t'];
     const lines = ['#EXTM3U'];
     for (let i = 0; i < 2000; i++) {
       const g = groups[Math.floor(rnd() * groups.length)];
       const t = titles[Math.floor(rnd() * titles.length)];
       const e = ends[Math.floor(rnd() * ends.length)];
-      if (rnd() < 0.9) lines.push(`#EXTINF:-1 group-title="${g}",${t}`);
-      lines.push(`http://h/x/${i}${e}`);
+      if (rnd() < 0.9) lines.push(`#EXTINF:-1 group-title="${g}",${t}${rnd() < 0.1 ? '.ts' : ''}`);
+      const url = rnd() < 0.1 ? bare[Math.floor(rnd() * bare.length)] : `http://h/x/${i}${e}`;
+      const b = blanks[Math.floor(rnd() * blanks.length)];
+      lines.push(`${b}${url}${b}`);
     }
     const text = lines.join('\n');
     const expected: Record<SectionId, string[]> = { live: [], movies: [], series: [] };

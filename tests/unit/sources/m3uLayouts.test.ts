@@ -172,3 +172,47 @@ describe('panel lines read with the category of the line before', () => {
     }
   });
 });
+
+describe('panel lines with more pairs between the logo and the category', () => {
+  const head = (id: string) => `#EXTINF:-1 tvg-id="${id}" tvg-name="N" tvg-logo="l.png"`;
+
+  it.each([
+    ['channel numbers and catch-up', ' tvg-chno="4" catchup="xc" catchup-days="7" group-title="G",N'],
+    ['no category at all', ' tvg-chno="4",N'],
+    ['a later tvg-name, which the title falls back to', ' tvg-name="Otro" group-title="G",'],
+    ['a later tvg-logo and group-title', ' tvg-logo="b.png" group-title="G" group-title="H",T'],
+    ['a comma inside a later value', ' tvg-chno="4,5" group-title="G",T'],
+    ['a quote left open after the logo', ' tvg-chno="4 group-title="G",T'],
+    ['no comma on the line', ' tvg-chno="4" group-title="G"'],
+    ['no comma on the line, one on the next', ' tvg-chno="4"\nhttp://h/a,b.ts\n#EXTINF:-1,X'],
+    ['"__proto__" after the logo', ' __proto__="p" group-title="G",T'],
+    ['text and a bare opening between pairs', ' junk ="x" tvg-chno="4"group-title="G",T'],
+    ['a blank before the comma', ' tvg-chno="4" ,T'],
+  ])('%s reads as the plain rules say', (_name, rest) => {
+    for (const id of ['', 'c.es']) {
+      // The same line twice: the second is read with names learned from the first.
+      const text = `${head(id)}${rest}\nhttp://h/1.ts\n${head(id)}${rest}\nhttp://h/2.ts\n${head(id)} group-title="G",N\nu`;
+      expect(written(parse(text))).toBe(written(plainReading(text)));
+    }
+  });
+
+  it('agrees with the plain rules on generated runs of such lines', () => {
+    const rnd = mulberry32(0xe7a5);
+    const names = ['tvg-chno', 'tvg-country', 'catchup', 'catchup-days', 'group-title', 'tvg-name', 'x'];
+    const values = ['4', '', 'ES', 'a,b', 'xc', 'a b', '='];
+    const seps = [' ', ' ', ' ', '', '  ', ' , ', ' junk '];
+    for (let n = 0; n < 100; n++) {
+      const layouts = [0, 1, 2].map(() => names.filter(() => rnd() < 0.5));
+      const lines: string[] = [];
+      for (let k = 0; k < 30; k++) {
+        let line = `${head(rnd() < 0.5 ? '' : 'c.es')}`;
+        for (const name of pick(rnd, layouts)) line += `${pick(rnd, seps)}${name}="${pick(rnd, values)}"`;
+        if (rnd() < 0.9) line += `,${pick(rnd, ['N', 'T', '', ' N'])}`;
+        lines.push(line, pick(rnd, ['http://h/1.ts', 'http://h/a,b.mp4', 'u']));
+      }
+      const text = lines.join('\n');
+      const got = written(parse(text));
+      if (got !== written(plainReading(text))) expect({ text, got }).toEqual({ text, got: 'as the rules' });
+    }
+  });
+});
