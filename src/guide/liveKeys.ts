@@ -135,8 +135,13 @@ export class ClavesVivas {
   private suelta = false;
   /** The last name it read from the beginning: the base, while no other keys read another. */
   private leido = '';
+  /** The keys still to put when they go in by parts, how many are in, where the next one's codes go. */
+  private pendientes: ReadonlyArray<string>;
+  private puestas = 0;
+  private hasta = 0;
 
-  constructor(claves: ReadonlyArray<string>) {
+  /** With `enPartes`, the keys go in through `ponerHasta`, a few at a time, before any name passes. */
+  constructor(claves: ReadonlyArray<string>, enPartes = false) {
     const count = claves.length;
     this.ids = new Array<string | null>(count).fill(null);
     this.nivel = new Uint8Array(count).fill(NINGUNO);
@@ -147,9 +152,22 @@ export class ClavesVivas {
     this.codigos = new Uint16Array(total);
     this.claves = new PorHash(count, 16);
     this.prefijos = new PorHash(count * MAX_EXTRA, 8);
-    let at = 0;
-    for (let k = 0; k < count; k++) at = this.ponerClave(k, claves[k], at);
-    this.inicio[count] = at;
+    this.pendientes = claves;
+    if (!enPartes) this.ponerHasta(count);
+  }
+
+  /** Puts up to n more keys; true once every key is in. */
+  ponerHasta(n: number): boolean {
+    const claves = this.pendientes;
+    const end = Math.min(claves.length, this.puestas + n);
+    let at = this.hasta;
+    for (let k = this.puestas; k < end; k++) at = this.ponerClave(k, claves[k], at);
+    this.hasta = at;
+    this.puestas = end;
+    if (end < claves.length) return false;
+    this.inicio[end] = at;
+    this.pendientes = [];
+    return true;
   }
 
   /** Key k, its codes put from `at` on; where the next key's go. */

@@ -9,8 +9,9 @@ import { pasarCanal } from './nameIndex';
 import { normalizar } from './normalize';
 import type { LiveEntry } from './xmltvFilter';
 
-/** Guide channels, live entries or keys handled per step. */
-const STEP = 200;
+/** Guide channels, live entries or keys per step: a step cannot be cut, and a cold one is slow on a TV. */
+export const MATCH_STEP = 50;
+const STEP = MATCH_STEP;
 
 /**
  * Channel key to guide channel id. Entries with one key share one result; a tvg-id that some
@@ -22,6 +23,7 @@ export class XmltvMatcher {
   private readonly keys: string[] = [];
   /** The keys left to the names, their place there, and what each found once the guide has passed. */
   private porNombre: ClavesVivas | null = null;
+  private clavesPuestas = false;
   private hallados: ReadonlyArray<string | null> | null = null;
   private readonly lugar: Record<string, number> = Object.create(null);
   private readonly map: Record<string, string> = {};
@@ -82,7 +84,13 @@ export class XmltvMatcher {
     if (!this.porNombre) {
       const left = this.keys.filter((key) => !this.byHand(key) && !this.byTvgId[key]);
       for (let k = 0; k < left.length; k++) this.lugar[left[k]] = k;
-      this.porNombre = new ClavesVivas(left);
+      this.porNombre = new ClavesVivas(left, true);
+      return;
+    }
+    // The keys go in a few at a time too: thousands of them at once are a long task on a television.
+    if (!this.clavesPuestas) {
+      this.clavesPuestas = this.porNombre.ponerHasta(STEP * 2);
+      return;
     }
     const end = Math.min(this.canales.length, this.at + STEP);
     for (let i = this.at; i < end; i++) pasarCanal(this.porNombre, this.canales[i]);

@@ -87,6 +87,24 @@ describe('keys that the guide names pass through', () => {
     expect([va.resultados(), vb.resultados()]).toEqual([naive(a, canales), naive(b, canales)]);
   });
 
+  it.each([1, 2, 3, 7])(
+    'keys put in parts of %i find what they find put at once, duplicates included',
+    (part) => {
+      const canales: GuideChannel[] = [];
+      for (let k = 0; k < 200; k++)
+        canales.push({ id: `c${k}`, n: [`Canal ${k % 30}`, `Canal ${k % 30} HD`] });
+      const keys = ['canal 1', 'canal 12', 'canal 1', 'canal', 'canal 29', 'canal 12', 'otro', 'canal 3'];
+      const vivas = new ClavesVivas(keys, true);
+      let done = false;
+      for (let guard = 0; !done && guard < keys.length + 1; guard++) done = vivas.ponerHasta(part);
+      expect(done).toBe(true);
+      for (const c of canales) rules.pasarCanal(vivas, c);
+      vivas.soltar();
+      expect(vivas.resultados()).toEqual(pasar(keys, canales));
+      expect(vivas.resultados()).toEqual(naive(keys, canales));
+    },
+  );
+
   it('a name read by other keys in between is no name read before', () => {
     const a = new ClavesVivas(['yb']);
     const b = new ClavesVivas(['yb']);

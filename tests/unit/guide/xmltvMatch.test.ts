@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { construirIndice, emparejar } from '../../../src/guide/nameIndex';
 import { normalizar } from '../../../src/guide/normalize';
 import type { LiveEntry } from '../../../src/guide/xmltvFilter';
-import { emparejarXmltv, XmltvMatcher } from '../../../src/guide/xmltvMatch';
+import { emparejarXmltv, MATCH_STEP, XmltvMatcher } from '../../../src/guide/xmltvMatch';
 import type { GuideChannel } from '../../../src/shell/types';
 
 const GUIDE: GuideChannel[] = [
@@ -84,7 +84,8 @@ describe('matching in steps', () => {
     const m = new XmltvMatcher(live, canales, {});
     let steps = 1;
     while (!m.step()) steps++;
-    expect(steps).toBeLessThan(20);
+    // Each list passes once or twice, a step at a time, and the keys go in twice as fast.
+    expect(steps).toBeLessThanOrEqual(5 * Math.ceil(canales.length / MATCH_STEP) + 5);
     expect(m.step()).toBe(true);
   });
 });
