@@ -4,7 +4,7 @@
  */
 
 import { wireDetail } from './browser/detail';
-import { wireList } from './browser/list';
+import { wireList } from './browser/listInput';
 import { isPinRecord } from './browser/pin';
 import { wirePinWindow } from './browser/pinWindow';
 import { wireSearch } from './browser/search';
