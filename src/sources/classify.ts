@@ -68,9 +68,43 @@ function newItem(
   return { title, url: '', duration, group, logo, attributes, type: 'live' };
 }
 
-/** A content set being filled, with what is known of its category names so far. */
+/**
+ * How many items a section gathers in one piece. A list that grows is copied whole, into memory
+ * freshly taken from the system, each time it outgrows its room, and a big list's copies add up
+ * to several times its final size; pieces are joined once, at the end.
+ */
+const PIECE = 4096;
+
+/** The items of one section so far: full pieces, and the one being filled. */
+interface Section {
+  full: M3UItem[][];
+  piece: M3UItem[];
+}
+
+function newSection(): Section {
+  return { full: objectList(), piece: objectList() };
+}
+
+function addTo(section: Section, item: M3UItem): void {
+  if (section.piece.length === PIECE) {
+    section.full.push(section.piece);
+    section.piece = objectList();
+  }
+  section.piece.push(item);
+}
+
+/** The section's items in one list, in the order they were added. */
+function joined(section: Section): M3UItem[] {
+  if (section.full.length === 0) return section.piece;
+  section.full.push(section.piece);
+  return objectList<M3UItem>().concat(...section.full);
+}
+
+/** The sections being filled, with what is known of the category names so far. */
 interface Sorting {
-  set: ContentSet;
+  live: Section;
+  movies: Section;
+  series: Section;
   // Big playlists repeat a few hundred category names: test each name once.
   memo: Map<string, boolean>;
   // Providers list a category's entries together: the last answer is usually the one asked for.
@@ -103,20 +137,21 @@ function seriesGroupIn(sorting: Sorting, g: string): boolean {
 
 /** Puts a read item, its address between s and end in text, in its section; newItem made it 'live'. */
 function place(e: M3UItem, sorting: Sorting, text: string, s: number, end: number): void {
-  const set = sorting.set;
-  if (liveAt(e.url, text, s, end)) set.live.push(e);
+  if (liveAt(e.url, text, s, end)) addTo(sorting.live, e);
   else if (seriesGroupIn(sorting, e.group) || SERIES_TITLE.test(e.title)) {
     e.type = 'episode';
-    set.series.push(e);
+    addTo(sorting.series, e);
   } else {
     e.type = 'movie';
-    set.movies.push(e);
+    addTo(sorting.movies, e);
   }
 }
 
 function newSorting(): Sorting {
   return {
-    set: { live: objectList(), movies: objectList(), series: objectList() },
+    live: newSection(),
+    movies: newSection(),
+    series: newSection(),
     memo: new Map(),
     lastGroup: '',
     lastAnswer: false,
@@ -124,12 +159,18 @@ function newSorting(): Sorting {
 }
 
 keepShape(newSorting());
+keepShape(newSection());
 
 /** M3U text to a content set, in file order. */
 export function fromM3U(text: unknown): ContentSet {
   const sorting = newSorting();
   readEach(text, newItem, place, sorting);
+  const set: ContentSet = {
+    live: joined(sorting.live),
+    movies: joined(sorting.movies),
+    series: joined(sorting.series),
+  };
   const header = headerAttributes(text);
-  if (hasAny(header)) sorting.set.m3uHeader = header;
-  return sorting.set;
+  if (hasAny(header)) set.m3uHeader = header;
+  return set;
 }

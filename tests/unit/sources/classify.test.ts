@@ -213,6 +213,28 @@ describe('fromM3U', () => {
     expect(fromM3U(text)).toEqual({ live: [], movies: [], series: [] });
   });
 
+  // Sections are gathered in pieces of a few thousand: sizes around a piece's end and past it.
+  it.each([[4095], [4096], [4097], [12289]])(
+    'a section of %i items keeps file order while another fills between its items',
+    (count) => {
+      const lines: string[] = [];
+      for (let i = 0; i < count; i++) {
+        lines.push(`#EXTINF:-1 group-title="Cine",Película ${i}`, `http://h/movie/${i}.mkv`);
+        if (i % 3 === 0) lines.push(`#EXTINF:-1,Canal ${i}`, `http://h/live/${i}.ts`);
+      }
+      const set = fromM3U(lines.join('\n'));
+      const urls = (kind: string) =>
+        parse(lines.join('\n'))
+          .map((e) => e.url)
+          .filter((u) => u.includes(kind));
+      expect(set.movies.map((i) => i.url)).toEqual(urls('/movie/'));
+      expect(set.live.map((i) => i.url)).toEqual(urls('/live/'));
+      expect(set.movies).toHaveLength(count);
+      expect(new Set(set.movies.map((i) => i.type))).toEqual(new Set(['movie']));
+      expect(set.series).toEqual([]);
+    },
+  );
+
   it('files every generated entry where classifySection puts it', () => {
     const rnd = mulberry32(7);
     // Names of one length with different answers catch a shortcut that compares too little.
