@@ -227,6 +227,15 @@ export function decodeXml(s: string, i = 0, end = s.length, copy = true): string
   return parts.join('');
 }
 
+/**
+ * Whether s holds text at i, compared in place: engines make startsWith a loop of character reads
+ * and a copy to compare a garbage string, while endsWith stays one call that compares in place.
+ */
+export function holds(s: string, i: number, text: string): boolean {
+  const end = i + text.length;
+  return end <= s.length && s.endsWith(text, end);
+}
+
 /** The first index in [i, end) that is not a blank, or end. */
 export function skipBlanks(s: string, i: number, end: number): number {
   while (i < end && isBlank(s.charCodeAt(i))) i++;
