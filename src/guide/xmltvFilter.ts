@@ -4,7 +4,7 @@
  * Pure.
  */
 
-import { normalizar, parecido, UMBRAL } from './normalize';
+import { normalizar, normalizarCrudo, parecido, UMBRAL } from './normalize';
 import type { GuideFilter } from './xmltv';
 
 /** A live entry of the playlist, as plain data. */
@@ -24,6 +24,28 @@ function maxExtra(): number {
   return extra;
 }
 
+/** Hashes stay small integers, which a set looks up fastest. */
+const HASH_MASK = 0x3fffffff;
+
+/** A hash of the first n characters of key, which the next character extends as h * 31 + c. */
+function prefixHash(key: string, n: number): number {
+  let h = 0;
+  for (let k = 0; k < n; k++) h = (h * 31 + key.charCodeAt(k)) & HASH_MASK;
+  return h;
+}
+
+/** The id without a final country ending of 2 to 4 letters (".es"), as a search for it would cut it. */
+function withoutEnding(id: string): string {
+  const dot = id.lastIndexOf('.');
+  const n = id.length - dot - 1;
+  if (dot < 0 || n < 2 || n > 4) return id;
+  for (let k = dot + 1; k < id.length; k++) {
+    const c = id.charCodeAt(k) | 32;
+    if (c < 97 || c > 122) return id;
+  }
+  return id.slice(0, dot);
+}
+
 /**
  * Built up a few entries at a time, so that a caller on the page can give way between them.
  * Instead of scanning a bucket of names, every live name's short prefixes are kept: a guide name
@@ -34,6 +56,8 @@ export class GuideFilterBuilder {
   private readonly exact = new Set<string>();
   /** Prefixes of live names that the live name extends by at most `extra` characters. */
   private readonly prefixes = new Set<string>();
+  /** A hash of each live name, so that the prefixes of a guide name are tried without a copy each. */
+  private readonly hashes = new Set<number>();
   private readonly extra = maxExtra();
 
   add(entry: LiveEntry): void {
@@ -43,6 +67,7 @@ export class GuideFilterBuilder {
     const key = normalizar(entry.title);
     if (!key || this.exact.has(key)) return;
     this.exact.add(key);
+    this.hashes.add(prefixHash(key, key.length));
     for (let len = Math.max(4, key.length - this.extra); len < key.length; len++) {
       this.prefixes.add(key.slice(0, len));
     }
@@ -53,9 +78,12 @@ export class GuideFilterBuilder {
     if (!key) return false;
     if (this.exact.has(key)) return true;
     if (key.length < 4) return false;
-    // A live name that the guide name extends…
-    for (let len = Math.max(4, key.length - this.extra); len < key.length; len++) {
-      if (this.exact.has(key.slice(0, len))) return true;
+    // A live name that the guide name extends: only a prefix whose hash is a live name's is copied.
+    const from = Math.max(4, key.length - this.extra);
+    let h = prefixHash(key, from);
+    for (let len = from; len < key.length; len++) {
+      if (this.hashes.has(h) && this.exact.has(key.slice(0, len))) return true;
+      h = (h * 31 + key.charCodeAt(len)) & HASH_MASK;
     }
     // …or one that extends the guide name.
     return this.prefixes.has(key);
@@ -64,9 +92,18 @@ export class GuideFilterBuilder {
   build(): GuideFilter {
     return (id, names) => {
       if (this.ids.has(id)) return true;
-      for (let k = 0; k < names.length; k++) if (this.matches(normalizar(names[k]))) return true;
+      // Guides give a channel several spellings of one name: a key already refused is not asked again.
+      // Not remembered as normalizar() does: a guide's names come once each, and remembering
+      // thousands of them costs more than it saves.
+      let last = '';
+      for (let k = 0; k < names.length; k++) {
+        const key = normalizarCrudo(names[k]);
+        if (key !== last && this.matches(key)) return true;
+        last = key;
+      }
       // As in the guide index: an id such as "la1.es" also stands for its name without ".es".
-      return this.matches(normalizar(id.replace(/\.[A-Za-z]{2,4}$/, '')));
+      const key = normalizarCrudo(withoutEnding(id));
+      return key !== last && this.matches(key);
     };
   }
 }

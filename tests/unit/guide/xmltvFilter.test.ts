@@ -29,6 +29,12 @@ describe('which guide channels a playlist can use', () => {
     ['a 3-character prefix is no near match', 'x8', ['TV3 Catalunya'], false],
     ['the id without its country ending', 'Cuatro-TV.es', [], true],
     ['the id with its ending', 'antena3.tv', ['Nada'], false],
+    ['an ending in capitals', 'TV3.ES', [], true],
+    ['an ending of four letters', 'TV3.espa', [], true],
+    ['an ending of five letters is no ending', 'TV3.espan', [], false],
+    ['an ending with a digit is no ending', 'TV3.e1', [], false],
+    ['only the last ending counts', 'TV3.es.x', [], false],
+    ['a name given twice, then one that matches', 'x11', ['Nada', 'NADA HD', 'Cuatro'], true],
     ['a name whose key is empty', 'x9', ['HD'], false],
     ['nothing in common', 'x10', ['Telecinco'], false],
   ])('%s', (_name, id, names, expected) => {
