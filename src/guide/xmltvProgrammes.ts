@@ -10,6 +10,9 @@ import { holds, own, TimeReader } from './xmltvText';
 /** A programme without an end may have started this long before the window. */
 const OPEN_START = 24 * 3600;
 
+/** The most characters between two programmes that are learned as the usual gap. */
+const MAX_GAP = 16;
+
 /**
  * Where the first `</programme>` from i begins, or -1. Its "/" is looked for, not its "<": bodies
  * hold about half as many, so the search stops half as often.
@@ -30,6 +33,8 @@ export class ProgrammeReader {
   private lastId = '';
   private lastOk = false;
   private lastTail = '';
+  /** What came last between a programme's end and the next one: text without a "<", and `<programme `. */
+  private gap = '';
 
   constructor(
     private readonly book: GuideBook,
@@ -104,8 +109,13 @@ export class ProgrammeReader {
    * Text before that "<" is passed over unread, as the element loop passes over it.
    */
   private programmeAfter(s: string, i: number): number {
+    // Guides put the same blanks between programmes: one comparison with what came last.
+    const gap = this.gap;
+    if (gap !== '' && holds(s, i, gap)) return i + gap.length - 11;
     const j = s.indexOf('<', i);
-    return j >= 0 && j + 11 <= s.length && s.slice(j, j + 11) === '<programme ' ? j : -1;
+    if (j < 0 || j + 11 > s.length || s.slice(j, j + 11) !== '<programme ') return -1;
+    if (j - i <= MAX_GAP) this.gap = own(s.slice(i, j + 11));
+    return j;
   }
 
   /** Past an unwanted programme: its body is skipped without being looked at. */

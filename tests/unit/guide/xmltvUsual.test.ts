@@ -302,6 +302,13 @@ describe('runs of a kept channel, with lookalikes between them', () => {
 
   it.each<[string, string, number[], number]>([
     ['text between two programmes', `${run(0)}x > y ${run(1)}`, [0, 1], 2],
+    // A stray "<" is markup to the element loop: it runs to the next ">", the next tag's.
+    [
+      'a stray "<" before the next programme',
+      `${run(0)}${run(1).slice(0, -1)}<${run(2)}${run(3)}`,
+      [0, 1, 3],
+      3,
+    ],
     [
       'an element whose name only starts alike',
       `${run(0)}${run(1).replace(/programme/g, 'programmes')}${run(2)}`,
