@@ -88,6 +88,34 @@ describe('which guide channels a playlist can use', () => {
     expect(yes).toBeGreaterThan(100);
     expect(yes).toBeLessThan(1900);
   });
+
+  it('reads long names and names beyond Latin-1 as the near-match rule does', () => {
+    // Longer than any buffer the filter starts with, and letters that grow when lowered.
+    const long = 'Canal İstanbul Ünïcode '.repeat(40);
+    const live: LiveEntry[] = [
+      { tvgId: '', title: long },
+      { tvgId: '', title: 'İİ Ǆ Ω Canal' },
+    ];
+    const keys = live.map((e) => normalizar(e.title));
+    const filter = createGuideFilter(live);
+    const names = [
+      long,
+      `${long}xyz`,
+      `${long}uvwxyz`,
+      long.slice(0, -3),
+      'İİ Ǆ Ω Canal',
+      'ii ǆ ω canal 1',
+      'İİ',
+    ];
+    const got = names.map((n) => filter('x', [n]));
+    const brute = names.map((n) => {
+      const g = normalizar(n);
+      return !!g && keys.some((k) => k === g || parecido(g, k) >= UMBRAL);
+    });
+    expect(got).toEqual(brute);
+    expect(got).toContain(true);
+    expect(got).toContain(false);
+  });
 });
 
 describe('the live entries packed for the guide worker', () => {
