@@ -268,12 +268,17 @@ function usualChannel(el: ElementReader, s: string, i: number): number {
 /** A channel's programmes by start (stable), one per start, open ends filled from the next start. */
 export function tidy(list: Programme[], open: boolean, from: number): Programme[] {
   let sorted = true;
+  let distinct = true;
   for (let k = 1; k < list.length; k++) {
-    if (list[k][0] < list[k - 1][0]) {
+    const d = list[k][0] - list[k - 1][0];
+    if (d <= 0) distinct = false;
+    if (d < 0) {
       sorted = false;
       break;
     }
   }
+  // Most guides list a channel in order, one programme per start: the list is already tidy.
+  if (sorted && distinct && !open) return list;
   if (!sorted) {
     // Older engines do not sort stably: the position breaks ties.
     const order = list.map((p, k) => [p[0], k]);

@@ -35,6 +35,10 @@ export class ProgrammeReader {
   private lastTail = '';
   /** What came last between a programme's end and the next one: text without a "<", and `<programme `. */
   private gap = '';
+  private gapBlanks = 0;
+  /** Whether the gap goes on with ` start="`, and so where the one just found has it (or -1). */
+  private gapStarts = false;
+  private started = -1;
 
   constructor(
     private readonly book: GuideBook,
@@ -52,6 +56,7 @@ export class ProgrammeReader {
    * same kept channel. Returns where reading goes on, or -1 when the first is not complete.
    */
   read(s: string, i: number, final: boolean): number {
+    this.started = -1;
     let te = s.indexOf('>', i);
     let same = te >= 0 && this.lastId !== '' && this.sameChannel(s, i, te);
     for (let lt = -1; ; ) {
@@ -76,7 +81,7 @@ export class ProgrammeReader {
     const selfClosing = s.charCodeAt(te - 1) === 47;
     if (!this.lastOk) return this.passRun(s, te, selfClosing);
     // A short copy compares for less than a search costs.
-    const sq = s.slice(i, i + 8) === ' start="' ? i : s.indexOf(' start="', i);
+    const sq = this.started === i || s.slice(i, i + 8) === ' start="' ? i : s.indexOf(' start="', i);
     if (sq >= 0 && sq < te) {
       // A full time is 20 characters: its closing quote is looked for only when it is not there.
       const sv = s.charCodeAt(sq + 28) === 34 ? sq + 28 : s.indexOf('"', sq + 8);
@@ -109,12 +114,22 @@ export class ProgrammeReader {
    * Text before that "<" is passed over unread, as the element loop passes over it.
    */
   private programmeAfter(s: string, i: number): number {
-    // Guides put the same blanks between programmes: one comparison with what came last.
+    // Guides put the same blanks between programmes: one comparison with what came last, which
+    // takes in the start attribute's name when that came first.
     const gap = this.gap;
-    if (gap !== '' && holds(s, i, gap)) return i + gap.length - 11;
+    if (gap !== '' && holds(s, i, gap)) {
+      const j = i + this.gapBlanks;
+      this.started = this.gapStarts ? j + 10 : -1;
+      return j;
+    }
+    this.started = -1;
     const j = s.indexOf('<', i);
     if (j < 0 || j + 11 > s.length || s.slice(j, j + 11) !== '<programme ') return -1;
-    if (j - i <= MAX_GAP) this.gap = own(s.slice(i, j + 11));
+    if (j - i <= MAX_GAP) {
+      this.gapStarts = s.slice(j + 10, j + 18) === ' start="';
+      this.gap = own(s.slice(i, this.gapStarts ? j + 18 : j + 11));
+      this.gapBlanks = j - i;
+    }
     return j;
   }
 

@@ -299,6 +299,7 @@ describe('runs of a refused channel, with lookalikes in and between them', () =>
 describe('runs of a kept channel, with lookalikes between them', () => {
   const run = (k: number) => prog('keep', NOW + k * H, USUAL_BODY);
   const kept = (k: number) => [NOW + k * H, NOW + (k + 1) * H, 'Noticias', 'Lo del día.'];
+  const stopFirst = (k: number) => run(k).replace(/start="([^"]*)" stop="([^"]*)"/, 'stop="$2" start="$1"');
 
   it.each<[string, string, number[], number]>([
     ['text between two programmes', `${run(0)}x > y ${run(1)}`, [0, 1], 2],
@@ -334,6 +335,7 @@ describe('runs of a kept channel, with lookalikes between them', () => {
       [0, 1, 2],
       3,
     ],
+    ['the stop attribute first, twice', `${run(0)}${stopFirst(1)}${stopFirst(2)}${run(3)}`, [0, 1, 2, 3], 4],
   ])('%s', (_name, body, starts, read) => {
     const text = `<tv>\n${body}</tv>\n`;
     const opts = { ...ALL, filter: (id: string) => id === 'keep' };
