@@ -148,7 +148,7 @@ export class ProgrammeReader {
 
   /**
    * Past an unwanted programme, and past the ones right after it that are of the same channel:
-   * each is checked to be a programme start tag and nothing else is stepped over.
+   * each is checked to be a programme start tag, and only text without markup is stepped over.
    */
   private passRun(s: string, te: number, selfClosing: boolean): number {
     // Counted here and added once: the loop runs once per programme of most guides.
