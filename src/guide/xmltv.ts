@@ -7,6 +7,7 @@ import { GuideBook, type GuideFilter, type XmltvGuide } from './xmltvBook';
 import { ElementReader } from './xmltvElements';
 import { ProgrammeReader } from './xmltvProgrammes';
 import { Attrs, nameAt } from './xmltvTags';
+import { joinTexts } from './xmltvText';
 
 export type { GuideFilter, XmltvCounts, XmltvGuide } from './xmltvBook';
 
@@ -79,12 +80,12 @@ class Reader implements XmltvReader {
     // The element left open by the last chunk is finished on a short joint, so that the chunk
     // itself is read as the flat text it came as (joined texts are slower to read).
     const n = Math.min(text.length, JOINT);
-    const joint = tail + text.slice(0, n);
+    const joint = joinTexts(tail, text.slice(0, n));
     const whole = n === text.length;
     const next = this.guard(joint, 0, false, whole ? -1 : tail.length);
     if (whole) return;
     if (next >= 0) this.guard(text, next - tail.length, false, -1);
-    else this.guard(tail + text, this.resume, false, -1);
+    else this.guard(joinTexts(tail, text), this.resume, false, -1);
   }
 
   end(): XmltvGuide {

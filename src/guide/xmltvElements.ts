@@ -2,6 +2,7 @@
 import type { Programme } from '../shell/types';
 import { BodyLayout } from './xmltvLayout';
 import { Attrs, ContentReader, nameAt, skipMarkup, valueAt } from './xmltvTags';
+import { holds } from './xmltvText';
 
 export const MAX_ID = 256;
 const MAX_TITLE = 300;
@@ -71,7 +72,7 @@ export class ElementReader {
     let lt = s.indexOf('<', p);
     let t = -1;
     let te = -1;
-    if (lt >= 0 && s.slice(lt, lt + 17) === '<title lang="es">') {
+    if (lt >= 0 && holds(s, lt, '<title lang="es">')) {
       const e = s.indexOf('<', lt + 17);
       if (e >= 0 && s.slice(e, e + 8) === '</title>') {
         this.title = this.content.plain(s, lt + 17, e, MAX_TITLE, true);
@@ -84,7 +85,7 @@ export class ElementReader {
     }
     let d = -1;
     let de = -1;
-    if (lt >= 0 && s.slice(lt, lt + 16) === '<desc lang="es">') {
+    if (lt >= 0 && holds(s, lt, '<desc lang="es">')) {
       const e = s.indexOf('<', lt + 16);
       if (e >= 0 && s.slice(e, e + 7) === '</desc>') {
         this.desc = this.content.view(s, lt + 16, e, MAX_DESC);
@@ -243,10 +244,10 @@ function usualChannel(el: ElementReader, s: string, i: number): number {
       return lt + 10;
     }
     if (c === 100 /* d */) {
-      const from = s.slice(lt, lt + 14) === '<display-name>' ? lt + 14 : -1;
-      const ts = from >= 0 ? from : s.slice(lt, lt + 24) === '<display-name lang="es">' ? lt + 24 : -1;
+      const from = holds(s, lt, '<display-name>') ? lt + 14 : -1;
+      const ts = from >= 0 ? from : holds(s, lt, '<display-name lang="es">') ? lt + 24 : -1;
       const e = ts < 0 ? -1 : s.indexOf('<', ts);
-      if (e < 0 || s.slice(e, e + 15) !== '</display-name>') return -3;
+      if (e < 0 || !holds(s, e, '</display-name>')) return -3;
       const name = el.content.plain(s, ts, e, MAX_NAME, false);
       if (name && names.indexOf(name) < 0) names.push(name);
       p = e + 15;
@@ -267,12 +268,17 @@ function usualChannel(el: ElementReader, s: string, i: number): number {
 /** A channel's programmes by start (stable), one per start, open ends filled from the next start. */
 export function tidy(list: Programme[], open: boolean, from: number): Programme[] {
   let sorted = true;
+  let distinct = true;
   for (let k = 1; k < list.length; k++) {
-    if (list[k][0] < list[k - 1][0]) {
+    const d = list[k][0] - list[k - 1][0];
+    if (d <= 0) distinct = false;
+    if (d < 0) {
       sorted = false;
       break;
     }
   }
+  // Most guides list a channel in order, one programme per start: the list is already tidy.
+  if (sorted && distinct && !open) return list;
   if (!sorted) {
     // Older engines do not sort stably: the position breaks ties.
     const order = list.map((p, k) => [p[0], k]);

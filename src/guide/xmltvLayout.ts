@@ -6,7 +6,7 @@
  * matches reads exactly as that reading would read it.
  */
 import { nameAt } from './xmltvTags';
-import { isBlank, own } from './xmltvText';
+import { holds, isBlank, own } from './xmltvText';
 
 const TITLE_ES = '<title lang="es">';
 const DESC_ES = '<desc lang="es">';
@@ -35,20 +35,20 @@ export class BodyLayout {
   /** Whether the body from i is laid out as learned; if so, the positions are filled in. */
   match(s: string, i: number): boolean {
     const head = this.head;
-    if (!head || s.slice(i, i + head.length) !== head) return false;
+    if (!head || !holds(s, i, head)) return false;
     const ts = i + head.length;
     const e1 = s.indexOf('<', ts);
     const mid = this.mid;
-    if (e1 < 0 || s.slice(e1, e1 + mid.length) !== mid) return false;
+    if (e1 < 0 || !holds(s, e1, mid)) return false;
     const ds = e1 + mid.length;
     const e2 = s.indexOf('<', ds);
     const rest = this.rest;
-    if (e2 < 0 || s.slice(e2, e2 + rest.length) !== rest) return false;
+    if (e2 < 0 || !holds(s, e2, rest)) return false;
     let close = e2 + rest.length - 12;
     const end = this.end;
     if (end) {
       const e3 = s.indexOf('<', e2 + rest.length);
-      if (e3 < 0 || s.slice(e3, e3 + end.length) !== end) return false;
+      if (e3 < 0 || !holds(s, e3, end)) return false;
       close = e3 + end.length - 12;
     }
     this.titleFrom = ts;

@@ -5,26 +5,22 @@
 import type { GuideBook } from './xmltvBook';
 import { ElementReader, MAX_ID } from './xmltvElements';
 import { Attrs } from './xmltvTags';
-import { isBlank, TimeReader } from './xmltvText';
+import { holds, own, TimeReader } from './xmltvText';
 
 /** A programme without an end may have started this long before the window. */
 const OPEN_START = 24 * 3600;
 
+/** The most characters between two programmes that are learned as the usual gap. */
+const MAX_GAP = 16;
+
 /**
- * Where a programme start tag begins after the blanks from i, or -1 when something else does.
- * prev is where the one just read begins when that is known to be `<programme `, or -1.
+ * Where the first `</programme>` from i begins, or -1. Its "/" is looked for, not its "<": bodies
+ * hold about half as many, so the search stops half as often.
  */
-function programmeAfter(s: string, i: number, prev: number): number {
-  // Its own loop, not skipBlanks(): that one mostly finds no blank, and an engine that has never
-  // seen it step would give up its fast code the first time it does here.
-  let j = i;
-  while (j < s.length && isBlank(s.charCodeAt(j))) j++;
-  // Not past the end: an engine that has never read past it there gives up its fast code when it does.
-  if (j + 11 > s.length || s.charCodeAt(j + 1) !== 112) return -1;
-  // A search back that ends at prev at the latest allocates nothing; else one short copy, which
-  // compares faster than startsWith or a loop of characters.
-  if (prev >= 0) return s.lastIndexOf('<programme ', j) === j ? j : -1;
-  return j + 11 <= s.length && s.slice(j, j + 11) === '<programme ' ? j : -1;
+function closeAt(s: string, i: number): number {
+  let k = s.indexOf('/programme>', i + 1);
+  while (k > 0 && s.charCodeAt(k - 1) !== 60) k = s.indexOf('/programme>', k + 1);
+  return k > 0 ? k - 1 : -1;
 }
 
 export class ProgrammeReader {
@@ -37,6 +33,12 @@ export class ProgrammeReader {
   private lastId = '';
   private lastOk = false;
   private lastTail = '';
+  /** What came last between a programme's end and the next one: text without a "<", and `<programme `. */
+  private gap = '';
+  private gapBlanks = 0;
+  /** Whether the gap goes on with ` start="`, and so where the one just found has it (or -1). */
+  private gapStarts = false;
+  private started = -1;
 
   constructor(
     private readonly book: GuideBook,
@@ -54,20 +56,20 @@ export class ProgrammeReader {
    * same kept channel. Returns where reading goes on, or -1 when the first is not complete.
    */
   read(s: string, i: number, final: boolean): number {
+    this.started = -1;
     let te = s.indexOf('>', i);
-    let same = te >= 0 && this.lastId !== '' && this.sameChannel(s, i, te, false);
+    let same = te >= 0 && this.lastId !== '' && this.sameChannel(s, i, te);
     for (let lt = -1; ; ) {
       const next = same ? this.ofLast(s, i, te, final) : this.carefully(s, i, final);
       // One not complete after those read: the element loop takes it up from its "<".
       if (next < 0) return lt < 0 ? next : lt;
       if (!this.lastOk || this.skip) return next;
       // The next one is read here only when it is complete; the element loop handles the rest.
-      const j = programmeAfter(s, next, s.charCodeAt(i) === 32 ? i - 10 : -1);
+      const j = this.programmeAfter(s, next);
       if (j < 0) return next;
       te = s.indexOf('>', j + 10);
-      // A channel element between may have left no channel to compare with. The one just read
-      // holds the tail when it was known to be of the channel.
-      if (te < 0 || this.lastId === '' || !this.sameChannel(s, j + 10, te, same)) return next;
+      // A channel element between may have left no channel to compare with.
+      if (te < 0 || this.lastId === '' || !this.sameChannel(s, j + 10, te)) return next;
       same = true;
       lt = j;
       i = j + 10;
@@ -77,9 +79,9 @@ export class ProgrammeReader {
   /** The start tag s[i..te] of a programme of the channel just seen: its attributes where writers put them. */
   private ofLast(s: string, i: number, te: number, final: boolean): number {
     const selfClosing = s.charCodeAt(te - 1) === 47;
-    if (!this.lastOk) return this.passRun(s, te, selfClosing, s.charCodeAt(i) === 32 ? i - 10 : -1);
+    if (!this.lastOk) return this.passRun(s, te, selfClosing);
     // A short copy compares for less than a search costs.
-    const sq = s.slice(i, i + 8) === ' start="' ? i : s.indexOf(' start="', i);
+    const sq = this.started === i || s.slice(i, i + 8) === ' start="' ? i : s.indexOf(' start="', i);
     if (sq >= 0 && sq < te) {
       // A full time is 20 characters: its closing quote is looked for only when it is not there.
       const sv = s.charCodeAt(sq + 28) === 34 ? sq + 28 : s.indexOf('"', sq + 8);
@@ -96,27 +98,46 @@ export class ProgrammeReader {
     return this.carefully(s, i, final);
   }
 
-  /**
-   * Whether the start tag s[i..te) has the last channel: looked for at the tag's end, then
-   * anywhere. With near, a tag not far before i holds ` channel="id"`, so a search back for it
-   * from the end ends there at the latest (and allocates nothing, unlike a copy to compare).
-   */
-  private sameChannel(s: string, i: number, te: number, near: boolean): boolean {
+  /** Whether the start tag s[i..te) has the last channel: looked for at the tag's end, then anywhere. */
+  private sameChannel(s: string, i: number, te: number): boolean {
     const tail = this.lastTail;
     const at = te - (s.charCodeAt(te - 1) === 47 ? 1 : 0) - tail.length;
-    if (at >= i && (near ? s.lastIndexOf(tail, at) === at : s.slice(at, at + tail.length) === tail))
-      return true;
+    if (at >= i && holds(s, at, tail)) return true;
     const id = this.lastId;
     const c = s.indexOf(' channel="', i);
     const vs = c + 10;
     return c >= 0 && c < te && s.charCodeAt(vs + id.length) === 34 && s.slice(vs, vs + id.length) === id;
   }
 
+  /**
+   * Where a programme start tag begins at the next "<" from i, or -1 when something else does.
+   * Text before that "<" is passed over unread, as the element loop passes over it.
+   */
+  private programmeAfter(s: string, i: number): number {
+    // Guides put the same blanks between programmes: one comparison with what came last, which
+    // takes in the start attribute's name when that came first.
+    const gap = this.gap;
+    if (gap !== '' && holds(s, i, gap)) {
+      const j = i + this.gapBlanks;
+      this.started = this.gapStarts ? j + 10 : -1;
+      return j;
+    }
+    this.started = -1;
+    const j = s.indexOf('<', i);
+    if (j < 0 || j + 11 > s.length || s.slice(j, j + 11) !== '<programme ') return -1;
+    if (j - i <= MAX_GAP) {
+      this.gapStarts = s.slice(j + 10, j + 18) === ' start="';
+      this.gap = own(s.slice(i, this.gapStarts ? j + 18 : j + 11));
+      this.gapBlanks = j - i;
+    }
+    return j;
+  }
+
   /** Past an unwanted programme: its body is skipped without being looked at. */
   private pass(s: string, te: number, selfClosing: boolean): number {
     this.book.counts.read++;
     if (selfClosing) return te + 1;
-    const k = s.indexOf('</programme>', te + 1);
+    const k = closeAt(s, te + 1);
     return k >= 0 ? k + 12 : this.skipTo(te + 1);
   }
 
@@ -127,34 +148,29 @@ export class ProgrammeReader {
 
   /**
    * Past an unwanted programme, and past the ones right after it that are of the same channel:
-   * each is checked to be a programme start tag and nothing else is stepped over.
+   * each is checked to be a programme start tag, and only text without markup is stepped over.
    */
-  private passRun(s: string, te: number, selfClosing: boolean, prev: number): number {
+  private passRun(s: string, te: number, selfClosing: boolean): number {
     // Counted here and added once: the loop runs once per programme of most guides.
     let n = 0;
     let next = te + 1;
-    const tail = this.lastTail;
     for (;;) {
       n++;
       next = te + 1;
       if (!selfClosing) {
-        const k = s.indexOf('</programme>', next);
+        const k = closeAt(s, next);
         if (k < 0) {
           next = this.skipTo(next);
           break;
         }
         next = k + 12;
       }
-      const j = programmeAfter(s, next, prev);
+      const j = this.programmeAfter(s, next);
       if (j < 0) break;
       const te2 = s.indexOf('>', j + 10);
-      if (te2 < 0) break;
+      if (te2 < 0 || !this.sameChannel(s, j + 10, te2)) break;
       selfClosing = s.charCodeAt(te2 - 1) === 47;
-      // The tag just passed holds the tail: this search back ends there at the latest.
-      const at = (selfClosing ? te2 - 1 : te2) - tail.length;
-      if (!(at >= j + 10 && s.lastIndexOf(tail, at) === at) && !this.sameChannel(s, j + 10, te2, true)) break;
       te = te2;
-      prev = j;
     }
     this.book.counts.read += n;
     return next;
@@ -177,7 +193,7 @@ export class ProgrammeReader {
       ok = id.length > 0 && id.length <= MAX_ID && this.book.accepts(id, null);
       this.lastId = id;
       this.lastOk = ok;
-      this.lastTail = ` channel="${id}"`;
+      this.lastTail = own(` channel="${id}"`);
     }
     if (!ok) return this.pass(s, te, selfClosing);
     const sk = a.find(s, 'start');

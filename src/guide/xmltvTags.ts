@@ -1,11 +1,32 @@
 /** Tag-level scanning for the XMLTV reader: attributes of one start tag, text of one element. */
-import { cap, decodeXml, isBlank, own, singleLine, skipBlanks, trimEnd } from './xmltvText';
+import { cap, decodeXml, holds, isBlank, own, singleLine, skipBlanks, trimEnd } from './xmltvText';
 
 const MAX_ATTRS = 16;
 /** Distinct texts remembered for sharing. */
 const MAX_KNOWN = 50_000;
 /** Slots of the quick look-up in front of them (a power of two). */
-const QUICK = 1024;
+const QUICK = 4096;
+
+/** A text met before: its raw form (a copy of its own) and what it reads as. */
+interface KnownText {
+  raw: string;
+  text: string;
+}
+
+/**
+ * The quick look-up slot of the n characters at a: five of them, spread out, as titles that share
+ * their first and last letters and their length are common in guides.
+ */
+function quickHash(s: string, a: number, n: number): number {
+  const q = n >> 2;
+  let h = n;
+  h = (h * 31 + s.charCodeAt(a)) | 0;
+  h = (h * 31 + s.charCodeAt(a + q)) | 0;
+  h = (h * 31 + s.charCodeAt(a + (n >> 1))) | 0;
+  h = (h * 31 + s.charCodeAt(a + n - 1 - q)) | 0;
+  h = (h * 31 + s.charCodeAt(a + n - 1)) | 0;
+  return (h ^ (h >>> 7)) & (QUICK - 1);
+}
 
 /** The attributes of the start tag read last: name and value ranges into the text. */
 export class Attrs {
@@ -216,7 +237,7 @@ export class ContentReader {
   /** The text ended before the closing tag (and before any end of the enclosing element). */
   open = false;
   /** Texts already met, to hand out one copy of each (a guide repeats its titles all week). */
-  private readonly known = new Map<string, string>();
+  private readonly known = new Map<string, KnownText>();
   /** The texts last met by a quick hash of a few characters: a raw text, and what it reads as. */
   private readonly quickRaw: string[] = new Array<string>(QUICK).fill('');
   private readonly quickText: string[] = new Array<string>(QUICK).fill('');
@@ -282,20 +303,19 @@ export class ContentReader {
     if (!share || n > max) return this.shape(cap(decodeXml(s, a, b), max), share);
     if (n === 0) return '';
     // A text is what its raw form reads as: any slot that holds the raw form holds its text too.
-    const h =
-      (n * 31 + s.charCodeAt(a) * 7 + s.charCodeAt(b - 1) * 131 + s.charCodeAt(a + (n >> 1))) & (QUICK - 1);
+    const h = quickHash(s, a, n);
+    const quick = this.quickRaw[h];
+    if (quick.length === n && holds(s, a, quick)) return this.quickText[h];
     const raw = s.slice(a, b);
-    if (this.quickRaw[h] === raw) return this.quickText[h];
-    let text = this.known.get(raw);
-    let key = raw;
-    if (text === undefined) {
-      key = own(raw);
-      text = singleLine(raw.indexOf('&') < 0 ? key : decodeXml(raw));
-      if (this.known.size < MAX_KNOWN) this.known.set(key, text);
-    } else key = text === raw ? text : own(raw);
-    this.quickRaw[h] = key;
-    this.quickText[h] = text;
-    return text;
+    let known = this.known.get(raw);
+    if (known === undefined) {
+      const key = own(raw);
+      known = { raw: key, text: singleLine(raw.indexOf('&') < 0 ? key : decodeXml(raw)) };
+      if (this.known.size < MAX_KNOWN) this.known.set(key, known);
+    }
+    this.quickRaw[h] = known.raw;
+    this.quickText[h] = known.text;
+    return known.text;
   }
 
   /** As plain() gives an unshared text, but it may be a view of s: the caller makes it its own. */

@@ -168,9 +168,16 @@ export class TimeReader {
 /**
  * A copy of a piece of a big text that does not keep the big text alive: engines hand out
  * substrings as views of their parent, and one kept title would pin a whole chunk of the guide.
+ * Joined from two pieces, it is a flat string of its own, which endsWith compares in place (a
+ * view, or a text made by +, is compared by a far slower path).
  */
 export function own(s: string): string {
-  return s.length < 13 ? s : ` ${s}`.slice(1);
+  return s.length < 13 ? s : [s.slice(0, 1), s.slice(1)].join('');
+}
+
+/** Two texts as one flat string (made by +, they would be a pair that compares slowly). */
+export function joinTexts(a: string, b: string): string {
+  return a && b ? [a, b].join('') : a || b;
 }
 
 const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
@@ -225,6 +232,15 @@ export function decodeXml(s: string, i = 0, end = s.length, copy = true): string
   }
   parts.push(piece.slice(from));
   return parts.join('');
+}
+
+/**
+ * Whether s holds text at i, compared in place: engines make startsWith a loop of character reads
+ * and a copy to compare a garbage string, while endsWith stays one call that compares in place.
+ */
+export function holds(s: string, i: number, text: string): boolean {
+  const end = i + text.length;
+  return end <= s.length && s.endsWith(text, end);
 }
 
 /** The first index in [i, end) that is not a blank, or end. */

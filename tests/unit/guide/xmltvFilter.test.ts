@@ -29,6 +29,12 @@ describe('which guide channels a playlist can use', () => {
     ['a 3-character prefix is no near match', 'x8', ['TV3 Catalunya'], false],
     ['the id without its country ending', 'Cuatro-TV.es', [], true],
     ['the id with its ending', 'antena3.tv', ['Nada'], false],
+    ['an ending in capitals', 'TV3.ES', [], true],
+    ['an ending of four letters', 'TV3.espa', [], true],
+    ['an ending of five letters is no ending', 'TV3.espan', [], false],
+    ['an ending with a digit is no ending', 'TV3.e1', [], false],
+    ['only the last ending counts', 'TV3.es.x', [], false],
+    ['a name given twice, then one that matches', 'x11', ['Nada', 'NADA HD', 'Cuatro'], true],
     ['a name whose key is empty', 'x9', ['HD'], false],
     ['nothing in common', 'x10', ['Telecinco'], false],
   ])('%s', (_name, id, names, expected) => {
@@ -81,6 +87,34 @@ describe('which guide channels a playlist can use', () => {
     // Both answers occur, so the comparison means something.
     expect(yes).toBeGreaterThan(100);
     expect(yes).toBeLessThan(1900);
+  });
+
+  it('reads long names and names beyond Latin-1 as the near-match rule does', () => {
+    // Longer than any buffer the filter starts with, and letters that grow when lowered.
+    const long = 'Canal İstanbul Ünïcode '.repeat(40);
+    const live: LiveEntry[] = [
+      { tvgId: '', title: long },
+      { tvgId: '', title: 'İİ Ǆ Ω Canal' },
+    ];
+    const keys = live.map((e) => normalizar(e.title));
+    const filter = createGuideFilter(live);
+    const names = [
+      long,
+      `${long}xyz`,
+      `${long}uvwxyz`,
+      long.slice(0, -3),
+      'İİ Ǆ Ω Canal',
+      'ii ǆ ω canal 1',
+      'İİ',
+    ];
+    const got = names.map((n) => filter('x', [n]));
+    const brute = names.map((n) => {
+      const g = normalizar(n);
+      return !!g && keys.some((k) => k === g || parecido(g, k) >= UMBRAL);
+    });
+    expect(got).toEqual(brute);
+    expect(got).toContain(true);
+    expect(got).toContain(false);
   });
 });
 

@@ -202,6 +202,179 @@ ${prog('a', NOW + 2 * H, USUAL_BODY)}</tv>`;
   });
 });
 
+describe('runs of a refused channel, with lookalikes in and between them', () => {
+  // "skip" is refused: its programmes are passed over unread, a run of them at once.
+  const accepts = (id: string) => id !== 'skip';
+  const opts = { ...ALL, filter: accepts };
+  const skip = (k: number, body = USUAL_BODY) => prog('skip', NOW + k * H, body);
+  const kept = (k: number) => [NOW + k * H, NOW + (k + 1) * H, 'Noticias', 'Lo del día.'];
+
+  it.each<[string, string, Record<string, unknown[][]>, number, string[]]>([
+    [
+      'a "/programme>" in a passed body that no "<" opens',
+      `${skip(0, '<desc>a/programme><channel id="z"><display-name>Z</display-name></channel></desc>\n')}${prog('keep', NOW, USUAL_BODY)}`,
+      { keep: [kept(0)] },
+      2,
+      [],
+    ],
+    [
+      'text between two passed programmes',
+      `${skip(0)}x > y ${skip(1)}${prog('keep', NOW, USUAL_BODY)}`,
+      { keep: [kept(0)] },
+      3,
+      [],
+    ],
+    [
+      'a comment holding a kept programme between passed ones',
+      `${skip(0)}<!-- ${prog('keep', NOW + 5 * H, USUAL_BODY)} -->${skip(1)}${prog('keep', NOW, USUAL_BODY)}`,
+      { keep: [kept(0)] },
+      3,
+      [],
+    ],
+    [
+      'an element whose name only starts alike',
+      `${skip(0)}${skip(1).replace(/programme/g, 'programmes')}${skip(2)}`,
+      {},
+      2,
+      [],
+    ],
+    [
+      'a tab after the name of the next programme',
+      `${skip(0)}${skip(1).replace('<programme ', '<programme\t')}${prog('keep', NOW, USUAL_BODY)}`,
+      { keep: [kept(0)] },
+      3,
+      [],
+    ],
+    [
+      "another attribute that ends in the channel's id",
+      `${skip(0)}${skip(1).replace(' channel="skip"', ' xchannel="skip"')}${prog('keep', NOW, USUAL_BODY)}`,
+      { keep: [kept(0)] },
+      3,
+      [],
+    ],
+    [
+      'the channel attribute before another one',
+      `${skip(0)}${skip(1).replace(' channel="skip"', ' channel="skip" x="1"')}${prog('keep', NOW, USUAL_BODY)}`,
+      { keep: [kept(0)] },
+      3,
+      [],
+    ],
+    [
+      'a kept channel whose id ends in the refused one',
+      `${skip(0)}${prog('noskip', NOW, USUAL_BODY)}${skip(1)}`,
+      { noskip: [kept(0)] },
+      3,
+      [],
+    ],
+    [
+      'self-closing programmes in the run',
+      `${skip(0).replace(/">\n[\s\S]*$/, '"/>\n')}${skip(1).replace(/">\n[\s\S]*$/, '"/>\n')}${prog('keep', NOW, USUAL_BODY)}`,
+      { keep: [kept(0)] },
+      3,
+      [],
+    ],
+    [
+      'a channel element between passed programmes',
+      `${skip(0)}<channel id="z"><display-name>Z</display-name></channel>\n${skip(1)}${prog('keep', NOW, USUAL_BODY)}`,
+      { keep: [kept(0)] },
+      3,
+      ['z'],
+    ],
+  ])('%s', (_name, body, programmes, read, channels) => {
+    const text = `<tv>\n${body}</tv>\n`;
+    const whole = readXmltv(text, opts);
+    expect(whole.programmes).toEqual(programmes);
+    expect(whole.counts.read).toBe(read);
+    expect(whole.channels.map((c) => c.id).filter((id) => id === 'z')).toEqual(channels);
+    for (let cut = 1; cut < text.length; cut++) {
+      const r = createXmltvReader(opts);
+      r.push(text.slice(0, cut));
+      r.push(text.slice(cut));
+      const g = r.end();
+      if (JSON.stringify(g) !== JSON.stringify(whole)) expect({ cut, g }).toEqual({ cut, g: whole });
+    }
+  });
+});
+
+describe('runs of a kept channel, with lookalikes between them', () => {
+  const run = (k: number) => prog('keep', NOW + k * H, USUAL_BODY);
+  const kept = (k: number) => [NOW + k * H, NOW + (k + 1) * H, 'Noticias', 'Lo del día.'];
+  const stopFirst = (k: number) => run(k).replace(/start="([^"]*)" stop="([^"]*)"/, 'stop="$2" start="$1"');
+
+  it.each<[string, string, number[], number]>([
+    ['text between two programmes', `${run(0)}x > y ${run(1)}`, [0, 1], 2],
+    // A stray "<" is markup to the element loop: it runs to the next ">", the next tag's.
+    [
+      'a stray "<" before the next programme',
+      `${run(0)}${run(1).slice(0, -1)}<${run(2)}${run(3)}`,
+      [0, 1, 3],
+      3,
+    ],
+    [
+      'an element whose name only starts alike',
+      `${run(0)}${run(1).replace(/programme/g, 'programmes')}${run(2)}`,
+      [0, 2],
+      2,
+    ],
+    [
+      "another attribute that ends in the channel's id",
+      `${run(0)}${run(1).replace(' channel="keep"', ' xchannel="keep"')}${run(2)}`,
+      [0, 2],
+      3,
+    ],
+    [
+      'an id that ends in the kept one',
+      `${run(0)}${run(1).replace('"keep"', '"nokeep"')}${run(2)}`,
+      [0, 2],
+      3,
+    ],
+    ['an id that the kept one starts', `${run(0)}${run(1).replace('"keep"', '"kee"')}${run(2)}`, [0, 2], 3],
+    [
+      'the channel attribute first',
+      `${run(0)}${run(1).replace('<programme ', '<programme channel="keep" ').replace('" channel="keep">', '">')}${run(2)}`,
+      [0, 1, 2],
+      3,
+    ],
+    ['the stop attribute first, twice', `${run(0)}${stopFirst(1)}${stopFirst(2)}${run(3)}`, [0, 1, 2, 3], 4],
+  ])('%s', (_name, body, starts, read) => {
+    const text = `<tv>\n${body}</tv>\n`;
+    const opts = { ...ALL, filter: (id: string) => id === 'keep' };
+    const whole = readXmltv(text, opts);
+    expect(whole.programmes).toEqual({ keep: starts.map(kept) });
+    expect(whole.counts.read).toBe(read);
+    for (let cut = 1; cut < text.length; cut++) {
+      const r = createXmltvReader(opts);
+      r.push(text.slice(0, cut));
+      r.push(text.slice(cut));
+      const g = r.end();
+      if (JSON.stringify(g) !== JSON.stringify(whole)) expect({ cut, g }).toEqual({ cut, g: whole });
+    }
+  });
+});
+
+describe('titles met before', () => {
+  it('each programme keeps its own title when titles alike alternate', () => {
+    // The same length and the same letters at either end and in the middle: a quick look-up
+    // that knows one of them must not hand it out for another.
+    const titles = [
+      'Casa de Mar',
+      'Cosa de Mar',
+      'Casa da Mar',
+      'Casa de Mir',
+      'Rasa de Mar',
+      'Casa de Maz',
+      'Casa de Mar ',
+    ];
+    let body = '';
+    for (let k = 0; k < 28; k++)
+      body += prog('a', NOW + k * H, usualBody(titles[k % titles.length], 'D', 'Cine'));
+    const g = readXmltv(`<tv>\n${body}</tv>\n`, ALL);
+    expect(g.programmes.a.map((p) => p[2])).toEqual(
+      Array.from({ length: 28 }, (_, k) => titles[k % titles.length].trim()),
+    );
+  });
+});
+
 describe('the layout of bodies, once known', () => {
   it('takes no comment into it: a closing tag inside one does not end the next body', () => {
     const head = '    <title lang="es">T</title>\n    <desc lang="es">D</desc>\n';
