@@ -33,6 +33,8 @@ export class ProgrammeReader {
   private lastId = '';
   private lastOk = false;
   private lastTail = '';
+  // That channel attribute as written: an id with entities is compared as it stands in the text.
+  private lastRaw = '';
   /** What came last between a programme's end and the next one: text without a "<", and `<programme `. */
   private gap = '';
   private gapBlanks = 0;
@@ -103,7 +105,7 @@ export class ProgrammeReader {
     const tail = this.lastTail;
     const at = te - (s.charCodeAt(te - 1) === 47 ? 1 : 0) - tail.length;
     if (at >= i && holds(s, at, tail)) return true;
-    const id = this.lastId;
+    const id = this.lastRaw;
     const c = s.indexOf(' channel="', i);
     const vs = c + 10;
     return c >= 0 && c < te && s.charCodeAt(vs + id.length) === 34 && s.slice(vs, vs + id.length) === id;
@@ -185,15 +187,16 @@ export class ProgrammeReader {
     const selfClosing = a.selfClosing;
     const ck = a.find(s, 'channel');
     if (ck < 0) return this.pass(s, te, selfClosing);
-    let id = this.lastId;
     let ok = this.lastOk;
     const vs = a.vs[ck];
-    if (!id || a.ve[ck] - vs !== id.length || !s.startsWith(id, vs)) {
-      id = a.value(s, ck, MAX_ID + 1);
+    const raw = this.lastRaw;
+    if (!this.lastId || a.ve[ck] - vs !== raw.length || !s.startsWith(raw, vs)) {
+      const id = a.value(s, ck, MAX_ID + 1);
       ok = id.length > 0 && id.length <= MAX_ID && this.book.accepts(id, null);
       this.lastId = id;
       this.lastOk = ok;
-      this.lastTail = own(` channel="${id}"`);
+      this.lastRaw = own(s.slice(vs, a.ve[ck]));
+      this.lastTail = own(` channel="${this.lastRaw}"`);
     }
     if (!ok) return this.pass(s, te, selfClosing);
     const sk = a.find(s, 'start');

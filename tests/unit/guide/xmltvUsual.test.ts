@@ -387,3 +387,29 @@ describe('the layout of bodies, once known', () => {
     ]);
   });
 });
+
+describe('a channel id written with entities', () => {
+  // "a&amp;amp;b" reads as "a&amp;b", which is how the next channel's id is written, not what it reads as.
+  const text = `<tv>
+${prog('a&amp;amp;b', NOW, '    <title>Uno</title>\n')}${prog('a&amp;b', NOW, '    <title>Dos</title>\n')}${prog('a&amp;b', NOW + H, '    <title>Tres</title>\n')}${prog('a&amp;amp;b', NOW + H, '    <title>Cuatro</title>\n')}</tv>
+`;
+
+  it.each([
+    ['whole', [text]],
+    ['in two pieces', [text.slice(0, 200), text.slice(200)]],
+  ])('keeps each programme under the id it reads as (%s)', (_, pieces) => {
+    const reader = createXmltvReader(ALL);
+    for (const p of pieces) reader.push(p);
+    const out = reader.end();
+    expect(out.programmes).toEqual({
+      'a&amp;b': [
+        [NOW, NOW + H, 'Uno'],
+        [NOW + H, NOW + 2 * H, 'Cuatro'],
+      ],
+      'a&b': [
+        [NOW, NOW + H, 'Dos'],
+        [NOW + H, NOW + 2 * H, 'Tres'],
+      ],
+    });
+  });
+});
