@@ -22,6 +22,17 @@ function usualBody(title: string, desc: string, category: string): string {
   return `    <title lang="es">${title}</title>\n    <desc lang="es">${desc}</desc>\n    <category lang="es">${category}</category>\n`;
 }
 
+/** The text read in two pieces, cut at every position, gives what it gives read whole. */
+function expectSameAtEveryCut(text: string, opts: XmltvOptions, whole: unknown): void {
+  for (let cut = 1; cut < text.length; cut++) {
+    const r = createXmltvReader(opts);
+    r.push(text.slice(0, cut));
+    r.push(text.slice(cut));
+    const g = r.end();
+    if (JSON.stringify(g) !== JSON.stringify(whole)) expect({ cut, g }).toEqual({ cut, g: whole });
+  }
+}
+
 /** The layout taken at a glance, end to end: two channels, a run of programmes each. */
 const USUAL = `<?xml version="1.0" encoding="UTF-8"?>
 <tv>
@@ -59,13 +70,7 @@ describe('the usual layout', () => {
   });
 
   it('reads the same whatever the position of a split into two, and one character at a time', () => {
-    for (let cut = 1; cut < USUAL.length; cut++) {
-      const r = createXmltvReader(ALL);
-      r.push(USUAL.slice(0, cut));
-      r.push(USUAL.slice(cut));
-      const g = r.end();
-      if (JSON.stringify(g) !== JSON.stringify(whole)) expect({ cut, g }).toEqual({ cut, g: whole });
-    }
+    expectSameAtEveryCut(USUAL, ALL, whole);
     const r = createXmltvReader(ALL);
     for (const c of USUAL) r.push(c);
     expect(r.end()).toEqual(whole);
@@ -286,13 +291,7 @@ describe('runs of a refused channel, with lookalikes in and between them', () =>
     expect(whole.programmes).toEqual(programmes);
     expect(whole.counts.read).toBe(read);
     expect(whole.channels.map((c) => c.id).filter((id) => id === 'z')).toEqual(channels);
-    for (let cut = 1; cut < text.length; cut++) {
-      const r = createXmltvReader(opts);
-      r.push(text.slice(0, cut));
-      r.push(text.slice(cut));
-      const g = r.end();
-      if (JSON.stringify(g) !== JSON.stringify(whole)) expect({ cut, g }).toEqual({ cut, g: whole });
-    }
+    expectSameAtEveryCut(text, opts, whole);
   });
 });
 
@@ -342,13 +341,7 @@ describe('runs of a kept channel, with lookalikes between them', () => {
     const whole = readXmltv(text, opts);
     expect(whole.programmes).toEqual({ keep: starts.map(kept) });
     expect(whole.counts.read).toBe(read);
-    for (let cut = 1; cut < text.length; cut++) {
-      const r = createXmltvReader(opts);
-      r.push(text.slice(0, cut));
-      r.push(text.slice(cut));
-      const g = r.end();
-      if (JSON.stringify(g) !== JSON.stringify(whole)) expect({ cut, g }).toEqual({ cut, g: whole });
-    }
+    expectSameAtEveryCut(text, opts, whole);
   });
 });
 
