@@ -371,15 +371,17 @@ async function main() {
     );
   }
   if (!ours.failed) {
-    const b = ours.ms / bare.ms;
-    console.log(
-      `goal: within ${GOALS.bareFactor}× of the bare scan: ${b.toFixed(1)}× — ${say(b <= GOALS.bareFactor)}`,
-    );
+    // Like against like: the bare scan is given what the reader is given.
     const bareStream = withFilter.find((r) => r.kind === 'bare-stream');
     const oursString = withFilter.find((r) => r.kind === 'ours-string');
-    if (bareStream && !bareStream.failed && oursString && !oursString.failed) {
+    for (const [what, r, limit] of [
+      ['both given the text in memory (ours-string ÷ bare)', oursString, bare],
+      ['both reading the file stream (ours-stream ÷ bare-stream)', ours, bareStream],
+    ]) {
+      if (!r || r.failed || !limit || limit.failed) continue;
+      const b = r.ms / limit.ms;
       console.log(
-        `  for scale: the bare scan over the same file stream, read and decoded as ours is (bare-stream), takes ${bareStream.ms.toFixed(0)} ms, and ours-stream is ${(ours.ms / bareStream.ms).toFixed(1)}× that; our reader given the text in memory (ours-string) is ${(oursString.ms / bare.ms).toFixed(1)}× the bare scan`,
+        `goal: within ${GOALS.bareFactor}× of the bare scan, ${what}: ${b.toFixed(1)}× — ${say(b <= GOALS.bareFactor)}`,
       );
     }
     for (const r of [ours, ...all]) {
