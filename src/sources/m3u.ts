@@ -164,6 +164,8 @@ function readPanelRest<T extends ParsedEntry>(
     reading.group = group;
     reading.groupTail = `${GROUP_SEP}${group}"`;
   }
+  // Made at once: a getter on the prototype drops out of spreads and equality checks, and an
+  // own accessor defined per entry costs more than this record.
   const attributes = {
     'tvg-id': id === name - 12 ? '' : text.slice(id, name - 12),
     'tvg-name': text.slice(name, logo - 12),
