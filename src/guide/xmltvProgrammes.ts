@@ -15,7 +15,8 @@ const MAX_GAP = 16;
 
 /**
  * Where the first `</programme>` from i begins, or -1. Its "/" is looked for, not its "<": bodies
- * hold about half as many, so the search stops half as often.
+ * hold about half as many, so the search stops half as often. It is searched for alone: a search
+ * that took in the next programme's tag as well would step over a close that other markup follows.
  */
 function closeAt(s: string, i: number): number {
   let k = s.indexOf('/programme>', i + 1);
