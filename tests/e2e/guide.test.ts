@@ -339,3 +339,28 @@ test('on "Cerrar" of a long programme sheet the arrows page through the programm
   await pressBack(page);
   await expect(page.locator('#sheetModal')).toBeHidden();
 });
+
+test('in "Asignar guía" down from the last guide channel meets its three buttons in turn', async ({
+  page,
+  serve,
+}) => {
+  const site = await serve(startGuideSite());
+  await page.clock.install({ time: NOW * 1000 });
+  await openApp(page, { seed: oneList(guidePlaylist(`url-tvg="${site.url}/guide.xml?now=${NOW}"`)) });
+  await expect(status(page)).toHaveText('Guía actualizada: 3 canales.');
+  await page.locator('#sideList .row.cat', { hasText: 'Noticias' }).focus();
+  await page.keyboard.press('Enter');
+  await hold(page, page.locator('#sideList .row.item').nth(3));
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await expect(page.locator(':focus')).toHaveText('Asignar guía (EPG)');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#assignModal')).toBeVisible();
+  await page.locator('#assignList .assign-entry').last().focus();
+  const met: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('ArrowDown');
+    met.push(await page.evaluate(() => document.activeElement?.id || ''));
+  }
+  expect(met).toEqual(['assignType', 'assignRemove', 'assignClose']);
+});
