@@ -8,6 +8,7 @@ import { state } from '../shell/app';
 import { el, scrollToMiddle } from '../shell/dom';
 import { emit } from '../shell/events';
 import { later, settle } from '../shell/guard';
+import { KEY } from '../shell/keyCodes';
 import { ui } from '../shell/refs';
 import type { CatalogItem, Programme } from '../shell/types';
 import { closeModal, openModal, registerWindow } from '../shell/windows';
@@ -281,14 +282,33 @@ export function abrirFicha(item: CatalogItem): void {
   later('lines', () => pintarFicha(item, id), 2200);
 }
 
+/**
+ * Programmes to come are no controls, so on "Cerrar" up and down page the body that the arrows
+ * could not reach; up with a past programme above goes to it as usual.
+ */
+function pasarFicha(code: number): boolean {
+  const body = ui.sheetBody;
+  const step = Math.max(40, Math.round(body.clientHeight * 0.8));
+  if (code === KEY.DOWN && body.scrollTop + body.clientHeight < body.scrollHeight - 1) {
+    body.scrollTop += step;
+    return true;
+  }
+  if (code !== KEY.UP || body.scrollTop <= 0 || body.querySelector('.focusable')) return false;
+  body.scrollTop = Math.max(0, body.scrollTop - step);
+  return true;
+}
+
 export function wireSheet(): void {
   registerWindow(ui.sheetModal, {
     onOpen: () => {
       fichaTocada = false;
+      ui.sheetBody.scrollTop = 0;
     },
-    onKey: () => {
+    onKey: (e, code, focused) => {
       fichaTocada = true;
-      return false;
+      if (focused !== ui.sheetClose || !pasarFicha(code)) return false;
+      e.preventDefault();
+      return true;
     },
   });
   ui.sheetClose.addEventListener('click', () => closeModal(ui.sheetModal));

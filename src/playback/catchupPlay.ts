@@ -3,13 +3,14 @@
  * channel's archive; "Volver al directo" (or Back) puts the channel back on live.
  */
 import { conPermiso } from '../browser/parental';
-import { requestFullscreen } from '../platform/fullscreen';
+import { isFullscreen, requestFullscreen } from '../platform/fullscreen';
 import { state } from '../shell/app';
 import { drawPending } from '../shell/drawSoon';
 import { hhmm, nombreDelDia, nowSeconds } from '../shell/format';
 import { registerKeyLayer } from '../shell/keyLayers';
 import { ui } from '../shell/refs';
 import type { CatalogItem, Programme } from '../shell/types';
+import { isUsable } from '../shell/windows';
 import { archiveOf, type CatchupContext, catchupContext, catchupUrl, inArchive } from '../sources/catchup';
 import { playEntry } from './engine';
 import { showTransport } from './transport';
@@ -60,7 +61,12 @@ export function verPrograma(channel: CatalogItem, pos: number | null, p: Program
 export function volverAlDirecto(): void {
   const c = state.catchup;
   if (!c) return;
-  conPermiso(c.channel, () => playEntry(c.channel, c.pos));
+  conPermiso(c.channel, () => {
+    playEntry(c.channel, c.pos);
+    // Live has no bar: a focus left on its hidden buttons would fall to the page, out of the picture.
+    const at = document.activeElement as HTMLElement | null;
+    if (isFullscreen() && (!at || !ui.screenArea.contains(at) || !isUsable(at))) ui.video.focus();
+  });
 }
 
 export function wireCatchup(): void {

@@ -53,8 +53,15 @@ export function fitVideoManually(): void {
   ui.video.style.boxShadow = 'none';
 }
 
+/** Only the full-screen area is drawn while it lasts: the number display and the toast go along. */
+function carryOverlays(full: boolean): void {
+  const home = full ? ui.screenArea : document.body;
+  for (const node of [ui.numBox, ui.toast]) if (node.parentNode !== home) home.appendChild(node);
+}
+
 function onFullscreenChange(): void {
   later('fullscreen', fitVideoManually, 50);
+  carryOverlays(isFullscreen());
   if (isFullscreen()) {
     // Keys must reach the picture: only controls inside the full-screen area can hold the focus.
     if (!ui.screenArea.contains(document.activeElement)) ui.video.focus();

@@ -15,7 +15,9 @@ export function focusablesIn(scope: ParentNode): HTMLElement[] {
 function scopeControls(): HTMLElement[] {
   const scope = focusScope();
   if (scope) return focusablesIn(scope);
-  return focusablesIn(document).filter((n) => !ui.modalLayer.contains(n));
+  // The detail screen lies over the picture: what is under it cannot be seen, so it is no candidate.
+  const covered = ui.detail.hidden ? null : ui.screenArea;
+  return focusablesIn(document).filter((n) => !ui.modalLayer.contains(n) && !covered?.contains(n));
 }
 
 export function moveFocus(dir: Direction): void {

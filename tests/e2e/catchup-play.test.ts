@@ -224,11 +224,17 @@ test.describe('M3U channels of every catch-up kind, from the zap overlay', () =>
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(9);
     await expect(page.locator('#tTime')).toContainText('/ 0:20');
     expect(Object.keys(JSON.parse((await storeDump(page)).hp_progress || '{}'))).toEqual([]);
-    // Back: the channel live again, still in full screen; Back once more leaves full screen.
+    // Down into the bar, then Back: the channel live again, still in full screen, the picture
+    // holding the focus that the bar's hidden buttons lost; Back once more leaves full screen.
+    await page.keyboard.press('ArrowDown');
+    expect(
+      await page.evaluate(() => !!document.getElementById('transport')?.contains(document.activeElement)),
+    ).toBe(true);
     await pressBack(page);
     await expect(page.locator('#nowPlaying')).toHaveText(kinds[n].title);
     await expect(status(page)).toHaveText('Reproduciendo');
     await expect(page.locator('#tLive')).toBeHidden();
+    await expect(video).toBeFocused();
     expect(await isFull(page)).toBe(true);
     await pressBack(page);
     await expect.poll(() => isFull(page)).toBe(false);

@@ -102,6 +102,22 @@ test.describe('movie detail', () => {
     await expect(page.locator('#nowPlaying')).toHaveText('Peli');
     await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true);
   });
+  test('the arrows on the detail screen never reach the picture it covers', async ({ page }) => {
+    await openApp(page, {
+      seed: oneList(m3u([{ title: 'Película Uno', group: 'Cine', url: fixtureUrl('/movie/1.mp4') }])),
+    });
+    await openMovies(page, 'Cine');
+    await page.locator('#sideList .row.item').first().focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#dPlay')).toBeFocused();
+    for (const key of ['ArrowUp', 'ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowUp', 'ArrowUp']) {
+      await page.keyboard.press(key);
+      await expect(page.locator('#video')).not.toBeFocused();
+      expect(await page.evaluate(() => document.activeElement !== document.body)).toBe(true);
+    }
+    await pressBack(page);
+    await expect(page.locator('#detail')).toBeHidden();
+  });
 });
 
 test.describe('series detail', () => {

@@ -4,7 +4,10 @@ import { type PanelServer, startPanelServer } from '../fixtures/panel-server';
 import { startXtreamServer } from '../fixtures/xtream-server';
 import { addXtreamList, fixtureUrl, openApp, restart, status } from '../support/app';
 import { hold } from '../support/hold';
+import { pressBack } from '../support/keys';
+import { oneList } from '../support/playlists';
 import { expect, type Serve, test } from '../support/test';
+import { guidePlaylist, NOW, startGuideSite } from '../support/xmltvSite';
 
 const M3U =
   '#EXTM3U\n' +
@@ -299,4 +302,65 @@ test.describe('assigning a guide by hand', () => {
     await holdRow(page, 0);
     await expect(page.locator('#chanGuide')).toHaveText('Guía asignada: La 1');
   });
+});
+
+test('on "Cerrar" of a long programme sheet the arrows page through the programmes the window cannot hold', async ({
+  page,
+  serve,
+}) => {
+  const site = await serve(startGuideSite());
+  await page.clock.install({ time: NOW * 1000 });
+  await openApp(page, { seed: oneList(guidePlaylist(`url-tvg="${site.url}/guide.xml?now=${NOW}"`)) });
+  await expect(status(page)).toHaveText('Guía actualizada: 3 canales.');
+  await page.locator('#sideList .row.cat', { hasText: 'Noticias' }).focus();
+  await page.keyboard.press('Enter');
+  await hold(page, page.locator('#sideList .row.item').first());
+  await page.keyboard.press('ArrowDown');
+  await expect(page.locator(':focus')).toHaveText('Ver la ficha del programa');
+  await page.keyboard.press('Enter');
+  const entries = page.locator('#sheetBody .sheet-entry');
+  await expect(entries).toHaveCount(12);
+  await expect(page.locator('#sheetClose')).toBeFocused();
+  // Whether a programme lies wholly inside the part of the body the window shows.
+  const inSight = (i: number) =>
+    entries.nth(i).evaluate((row) => {
+      const box = (row.parentElement as HTMLElement).getBoundingClientRect();
+      const r = row.getBoundingClientRect();
+      return r.top >= box.top - 1 && r.bottom <= box.bottom + 1;
+    });
+  expect(await inSight(0)).toBe(true);
+  expect(await inSight(11)).toBe(false);
+  for (let i = 0; i < 6 && !(await inSight(11)); i++) await page.keyboard.press('ArrowDown');
+  expect(await inSight(11)).toBe(true);
+  await expect(page.locator('#sheetClose')).toBeFocused();
+  for (let i = 0; i < 6 && !(await inSight(0)); i++) await page.keyboard.press('ArrowUp');
+  expect(await inSight(0)).toBe(true);
+  await expect(page.locator('#sheetClose')).toBeFocused();
+  await pressBack(page);
+  await expect(page.locator('#sheetModal')).toBeHidden();
+});
+
+test('in "Asignar guía" down from the last guide channel meets its three buttons in turn', async ({
+  page,
+  serve,
+}) => {
+  const site = await serve(startGuideSite());
+  await page.clock.install({ time: NOW * 1000 });
+  await openApp(page, { seed: oneList(guidePlaylist(`url-tvg="${site.url}/guide.xml?now=${NOW}"`)) });
+  await expect(status(page)).toHaveText('Guía actualizada: 3 canales.');
+  await page.locator('#sideList .row.cat', { hasText: 'Noticias' }).focus();
+  await page.keyboard.press('Enter');
+  await hold(page, page.locator('#sideList .row.item').nth(3));
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await expect(page.locator(':focus')).toHaveText('Asignar guía (EPG)');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#assignModal')).toBeVisible();
+  await page.locator('#assignList .assign-entry').last().focus();
+  const met: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('ArrowDown');
+    met.push(await page.evaluate(() => document.activeElement?.id || ''));
+  }
+  expect(met).toEqual(['assignType', 'assignRemove', 'assignClose']);
 });

@@ -263,6 +263,28 @@ test.describe('walk check', () => {
     expect(await focusOnControl(page)).toBe(true);
   });
 
+  test('the picture, reached with the arrows, shows the focus inside its edges, and not in full screen', async ({
+    page,
+  }) => {
+    // The ring the picture shows: an outline drawn inside its box, since the area around it clips.
+    const ring = () =>
+      page.evaluate(() => {
+        const s = getComputedStyle(document.getElementById('video') as HTMLElement);
+        const width = s.outlineStyle === 'none' ? 0 : Number.parseFloat(s.outlineWidth);
+        return { width, inside: Number.parseFloat(s.outlineOffset) <= -width };
+      });
+    await openApp(page, { seed: oneList(m3u(channels(2, 'TV'))) });
+    await page.click('#sectionTabs [data-section="series"]');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(page.locator('#video')).toBeFocused();
+    expect(await ring()).toEqual({ width: 6, inside: true });
+    await page.evaluate(() => document.getElementById('screenArea')?.requestFullscreen());
+    await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true);
+    await expect(page.locator('#video')).toBeFocused();
+    expect((await ring()).width).toBe(0);
+  });
+
   test('with an empty list the focus still lands on a control after a window', async ({ page }) => {
     await openApp(page, { seed: { seeded: true, lists: [] } });
     await page.click('#gearBtn');

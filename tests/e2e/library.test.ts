@@ -151,6 +151,64 @@ test.describe('adding a playlist', () => {
   });
 });
 
+// Down from the chosen mode visits every control of the window in reading order; up walks back to the name.
+const ADD_WALKS = [
+  ['#modeLink', ['#modeLink', '#addName', '#addUrl', '#addFileBtn', '#addEpg', '#addSave', '#addCancel']],
+  [
+    '#modeXtream',
+    [
+      '#modeXtream',
+      '#addName',
+      '#xtHost',
+      '#xtUser',
+      '#xtPass',
+      '#xtOutTs',
+      '#xtOutHls',
+      '#addEpg',
+      '#addSave',
+      '#addCancel',
+    ],
+  ],
+  ['#modeRemote', ['#modeRemote', '#addName', '#remoteUrl', '#addSave', '#addCancel']],
+] as const;
+
+for (const viewport of [
+  { width: 1920, height: 1080 },
+  { width: 1280, height: 720 },
+]) {
+  test.describe(`"Añadir lista" with the arrows at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+    for (const [mode, order] of ADD_WALKS) {
+      test(`${mode}: down and up go field by field`, async ({ page }) => {
+        await openApp(page);
+        await page.locator('#addTab').focus();
+        await page.keyboard.press('Enter');
+        await expect(page.locator('#modeLink')).toBeFocused();
+        if (mode !== '#modeLink') {
+          await page.keyboard.press('ArrowRight');
+          if (mode === '#modeRemote') await page.keyboard.press('ArrowRight');
+          await page.keyboard.press('Enter');
+        }
+        await expect(page.locator(mode)).toBeFocused();
+        const met: string[] = [];
+        const at = () => page.evaluate(() => `#${document.activeElement?.id}`);
+        met.push(await at());
+        for (let i = 1; i < order.length; i++) {
+          await page.keyboard.press('ArrowDown');
+          met.push(await at());
+        }
+        expect(met).toEqual(order);
+        const back: string[] = [];
+        for (let i = 2; i < order.length; i++) {
+          await page.keyboard.press('ArrowUp');
+          back.push(await at());
+        }
+        expect(back).toEqual([...order].reverse().slice(1, -1));
+      });
+    }
+  });
+}
+
 test.describe('load failures', () => {
   test('an unreachable address leaves its error and the no-content screen', async ({ page }) => {
     await openApp(page);

@@ -26,6 +26,22 @@ async function search(page: Page, text: string): Promise<void> {
 }
 
 test.describe('search', () => {
+  test('with the remote, down from the field meets "Ver resultados" first, then the other two', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await open(page);
+    await page.locator('#searchBtn').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#searchInput')).toBeFocused();
+    const met: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('ArrowDown');
+      met.push(await page.evaluate(() => document.activeElement?.id || ''));
+    }
+    expect(met).toEqual(['searchShow', 'searchClear', 'searchClose']);
+  });
+
   test('covers the whole section from inside a category and follows the typing', async ({ page }) => {
     await open(page);
     await page.click('#sectionTabs [data-section="movies"]');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openApp, storeDump } from '../support/app';
+import { pressKeyCode, TV_KEYS } from '../support/keys';
 import { simulateAndroid } from '../support/platform';
 import { expect, test } from '../support/test';
 
@@ -53,3 +54,32 @@ test.describe('Ajustes', () => {
     expect(calls).toContainEqual(['guardarEncaje', ['llenar']]);
   });
 });
+
+for (const viewport of [
+  { width: 1920, height: 1080 },
+  { width: 1280, height: 720 },
+]) {
+  test.describe(`Ajustes with the remote at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+    test('down from the top meets every margin in turn, then the guide field', async ({ page }) => {
+      await openApp(page);
+      await pressKeyCode(page, TV_KEYS.blue);
+      await expect(row(page, 'optVod').first()).toBeFocused();
+      const met: string[] = [];
+      for (let i = 0; i < 30 && met[met.length - 1] !== 'settingsClose'; i++) {
+        if (i) await page.keyboard.press('ArrowDown');
+        met.push(
+          await page.evaluate(() => {
+            const a = document.activeElement as HTMLElement;
+            return a.id || (a.textContent || '').replace(/^✓ /, '').trim();
+          }),
+        );
+      }
+      const margins = (await row(page, 'optMargin').allTextContents()).map((t) => t.replace(/^✓ /, ''));
+      expect(margins).toHaveLength(5);
+      const at = met.indexOf(margins[0]);
+      expect(met.slice(at, at + 6)).toEqual([...margins, 'epgField']);
+      expect(met[met.length - 1]).toBe('settingsClose');
+    });
+  });
+}

@@ -203,3 +203,30 @@ test('the focused programme of the guide column keeps the focus when past progra
   await page.keyboard.press('ArrowUp');
   await expect(focused).toHaveText(/Luego$/);
 });
+
+test('the playing channel, focused in the overlay, is written in a colour that reads on the focus', async ({
+  page,
+}) => {
+  await openApp(page, { seed: oneList(m3u(entries(3))) });
+  await page.locator('#sideList .row.cat', { hasText: 'TV' }).click();
+  await fullScreenOn(page, 2);
+  await page.keyboard.press('ArrowLeft');
+  const row = page.locator('#zapList .zap-row.playing');
+  await expect(row).toBeFocused();
+  // WCAG contrast of the title's colour against the row's background.
+  const ratio = await row.evaluate((r) => {
+    const rgb = (c: string) => (c.match(/\d+(\.\d+)?/g) || []).slice(0, 3).map(Number);
+    const lum = (c: string) => {
+      const [R, G, B] = rgb(c).map((v) => {
+        const x = v / 255;
+        return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * R + 0.7152 * G + 0.0722 * B;
+    };
+    const title = r.querySelector('.title') as HTMLElement;
+    const a = lum(getComputedStyle(title).color);
+    const b = lum(getComputedStyle(r).backgroundColor);
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  });
+  expect(ratio).toBeGreaterThanOrEqual(4.5);
+});

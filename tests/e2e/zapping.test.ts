@@ -117,3 +117,41 @@ test.describe('channel stepping', () => {
     await expect(now(page)).toHaveText('Canal 2');
   });
 });
+
+/**
+ * Whether the element is shown: while full screen lasts the platform draws only the full-screen
+ * element and what is inside it.
+ */
+function seen(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((sel) => {
+    const node = document.querySelector(sel) as HTMLElement | null;
+    if (!node || node.hidden || !node.getBoundingClientRect().width) return false;
+    const full = document.fullscreenElement;
+    return !full || full.contains(node);
+  }, selector);
+}
+
+test('in full screen the number display is drawn over the picture, and stays in the page after it', async ({
+  page,
+}) => {
+  await twelve(page);
+  await page.keyboard.press('3');
+  await page.clock.runFor(1200);
+  await expect(now(page)).toHaveText('Canal 3');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true);
+  await page.keyboard.press('PageDown');
+  await expect(now(page)).toHaveText('Canal 4');
+  await expect.poll(() => seen(page, '#numBox')).toBe(true);
+  await page.clock.runFor(3000);
+  await page.keyboard.press('7');
+  await expect(digits(page)).toHaveText('7');
+  await expect.poll(() => seen(page, '#numBox')).toBe(true);
+  await page.clock.runFor(1200);
+  await expect(now(page)).toHaveText('Canal 7');
+  await pressKeyCode(page, 461);
+  await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(false);
+  await page.keyboard.press('9');
+  await expect(digits(page)).toHaveText('9');
+  await expect.poll(() => seen(page, '#numBox')).toBe(true);
+});
