@@ -15,6 +15,11 @@ export const INLINE_TEXT_MAX = 64 * 1024;
 
 /** Records whose text could not be put in IndexedDB: kept inline, as earlier versions did. */
 const inlineFallback: Record<string, true> = {};
+/**
+ * Records whose text IndexedDB holds: only these are stored without it, so a close before the
+ * text lands never leaves a saved playlist pointing at nothing.
+ */
+const textKept: Record<string, true> = {};
 
 /** Records read with a password in clear: moved to the vault at the next write. */
 const legacyClear: Record<string, true> = {};
@@ -25,8 +30,9 @@ const pendingText: Record<string, true> = {};
 /** Records whose typed guide the vault holds. */
 const guideSealed: Record<string, true> = {};
 /**
- * New records with a vault write not confirmed yet (how many): they stay out of `lists` until it
- * is, so the app closing in between never leaves a saved playlist without its password or guide.
+ * New records with a vault or text write not confirmed yet (how many): they stay out of `lists`
+ * until it is, so the app closing in between never leaves a saved playlist without its password,
+ * guide or text.
  */
 const unconfirmed: Record<string, number> = {};
 /** Records that some write of `lists` already holds: they never leave it while the vault works. */
@@ -44,7 +50,10 @@ export function readLists(): PlaylistRecord[] {
     written[id] = true;
     if (r.clearPassword) legacyClear[id] = true;
     if (r.clearGuide) legacyGuide[id] = r.clearGuide;
-    if (r.textStored) pendingText[id] = true;
+    if (r.textStored) {
+      pendingText[id] = true;
+      textKept[id] = true;
+    }
     if (r.guideSealed) guideSealed[id] = true;
     out.push(r.rec);
   }
@@ -144,11 +153,8 @@ export function listsHydrated(): boolean {
 }
 
 function storedForm(rec: PlaylistRecord): StoredRecord {
-  const textStored =
-    rec.kind === 'text' &&
-    typeof rec.src === 'string' &&
-    rec.src.length > INLINE_TEXT_MAX &&
-    !inlineFallback[rec.id];
+  // Also while the text is still being read back at start, when the record holds none yet.
+  const textStored = rec.kind === 'text' && !!textKept[rec.id];
   return storedRecord(rec, {
     clearPassword: !!legacyClear[rec.id],
     clearGuide: legacyGuide[rec.id] || '',
@@ -163,21 +169,29 @@ const sentText: Record<string, string> = {};
 const sentGuide: Record<string, string> = {};
 
 /**
- * A vault write for a record; `kept` runs on its answer. A new record waits for the answer
- * before it goes into `lists`.
+ * A write beside `lists` for a record; `answer` takes its outcome and says whether `lists` must be
+ * written again. A new record waits for the answer before it goes into `lists`.
  */
-function toVault(where: string, id: string, work: Promise<boolean>, kept?: () => void): void {
+function toSide(where: string, id: string, work: Promise<boolean>, answer: (ok: boolean) => boolean): void {
   const hold = !written[id];
   if (hold) unconfirmed[id] = (unconfirmed[id] || 0) + 1;
-  // Kept or refused, the record is written then: a refused secret lives for this run only.
   settle(where, work, (ok) => {
-    const mark = ok && !!kept;
-    if (mark && kept) kept();
+    const changed = answer(ok);
     if (hold) {
       if (unconfirmed[id] && --unconfirmed[id] > 0) return;
       delete unconfirmed[id];
     }
-    if (hold || mark) persistLists();
+    if (hold || changed) persistLists();
+  });
+}
+
+/** A vault write for a record; `kept` runs when the vault took it. */
+function toVault(where: string, id: string, work: Promise<boolean>, kept?: () => void): void {
+  // Kept or refused, the record is written then: a refused secret lives for this run only.
+  toSide(where, id, work, (ok) => {
+    if (!ok || !kept) return false;
+    kept();
+    return true;
   });
 }
 
@@ -207,16 +221,16 @@ function sendSource(rec: PlaylistRecord): void {
       toVault('lists:vault', rec.id, vaultPut(rec.id, pw));
     }
   } else if (rec.kind === 'text' && typeof rec.src === 'string' && rec.src.length > INLINE_TEXT_MAX) {
-    if (sentText[rec.id] !== rec.src && !inlineFallback[rec.id]) {
-      sentText[rec.id] = rec.src;
-      const id = rec.id;
-      settle('lists:text', idbPut('textos', id, rec.src), (kept) => {
-        if (kept) return;
-        // No IndexedDB: keep the text inline, where it survives if the store has room.
-        inlineFallback[id] = true;
-        persistLists();
-      });
-    }
+    const id = rec.id;
+    if (sentText[id] === rec.src || textKept[id] || inlineFallback[id]) return;
+    sentText[id] = rec.src;
+    // Until IndexedDB has it, a text already in `lists` stays there.
+    toSide('lists:text', id, idbPut('textos', id, rec.src), (kept) => {
+      // No IndexedDB: keep the text inline, where it survives if the store has room.
+      if (kept) textKept[id] = true;
+      else inlineFallback[id] = true;
+      return true;
+    });
   }
 }
 
@@ -240,6 +254,8 @@ export function forgetRecordData(rec: PlaylistRecord): void {
     sentText,
     sentGuide,
     inlineFallback,
+    textKept,
+    pendingText,
     legacyGuide,
     guideSealed,
     written,

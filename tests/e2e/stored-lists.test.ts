@@ -1,5 +1,5 @@
 import { categoryNames, openAdd, openApp, restart, status, storeDump, tabs } from '../support/app';
-import { busyVault, limitedStorage } from '../support/storage';
+import { busyTexts, busyVault, freeTexts, limitedStorage } from '../support/storage';
 import { expect, test } from '../support/test';
 import { guidePlaylist, NOW, startGuideSite } from '../support/xmltvSite';
 
@@ -218,6 +218,90 @@ test.describe('big text playlists', () => {
     });
     await expect(status(page)).toHaveText('Lista cargada.');
     expect(await categoryNames(page)).toContain('Grupo 6');
+  });
+
+  /** The stored records as "name:where its text is": "idb", or the length of the text kept inline. */
+  async function storedTexts(page: import('@playwright/test').Page): Promise<string[]> {
+    const lists = JSON.parse((await storeDump(page)).hp_lists) as Array<{
+      name: string;
+      src: unknown;
+      srcStored?: string;
+    }>;
+    return lists.map((r) => `${r.name}:${r.srcStored || String(r.src).length}`);
+  }
+
+  async function addFile(page: import('@playwright/test').Page, name: string, text: string): Promise<void> {
+    await openAdd(page);
+    await page.fill('#addName', name);
+    await page.setInputFiles('#addFile', {
+      name: `${name}.m3u`,
+      mimeType: 'text/plain',
+      buffer: Buffer.from(text),
+    });
+    await page.click('#addSave');
+    await expect(status(page)).toHaveText('Lista cargada.');
+  }
+
+  const SMALL = '#EXTM3U\n#EXTINF:-1 group-title="G",A\nhttp://a.example/a.ts\n';
+
+  test('closed before its text is stored, a new big playlist is not kept as an empty tab', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await busyTexts(page);
+    await addFile(page, 'Grande', bigM3u(3000));
+    await expect(page.locator('#listCount')).toHaveText('7 categorías');
+    expect(await storedTexts(page)).toEqual(['Demo:510']);
+    await restart(page);
+    await expect(tabs(page)).toHaveText(['Demo', '+']);
+  });
+
+  test('a big text an earlier version kept inside `lists` stays there until IndexedDB holds it', async ({
+    page,
+  }) => {
+    const text = bigM3u(800);
+    await openApp(page, {
+      seed: {
+        seeded: true,
+        lists: [{ id: 'lbig', name: 'Vieja', kind: 'text', src: text }],
+        activeId: 'lbig',
+      },
+    });
+    await expect(status(page)).toHaveText('Lista cargada.');
+    await busyTexts(page);
+    await addFile(page, 'Chica', SMALL);
+    expect(await storedTexts(page)).toEqual([`Vieja:${text.length}`, 'Chica:59']);
+    // Closed while the text was on its way to IndexedDB: it is still where it was.
+    await restart(page);
+    await page.locator('#listTabs .tab', { hasText: 'Vieja' }).click();
+    await expect(status(page)).toHaveText('Lista cargada.');
+    expect(await categoryNames(page)).toContain('Grupo 6');
+    // At the next write, with IndexedDB answering, it leaves `lists`.
+    await addFile(page, 'Otra', SMALL);
+    await expect.poll(() => storedTexts(page)).toEqual(['Vieja:idb', 'Chica:59', 'Otra:59']);
+    await restart(page);
+    await page.locator('#listTabs .tab', { hasText: 'Vieja' }).click();
+    await expect(status(page)).toHaveText('Lista cargada.');
+    expect(await categoryNames(page)).toContain('Grupo 6');
+  });
+
+  test('a write of the list while a big text is still being read at start keeps that text', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await addFile(page, 'Grande', bigM3u(3000));
+    await expect.poll(async () => (await idbValues(page, 'textos')).length).toBe(1);
+    await page.locator('#listTabs .tab', { hasText: 'Demo' }).click();
+    await expect(status(page)).toHaveText('Lista cargada.');
+    await busyTexts(page, { atNextLoad: true });
+    await restart(page);
+    await addFile(page, 'Chica', SMALL);
+    expect(await storedTexts(page)).toEqual(['Demo:510', 'Grande:idb', 'Chica:59']);
+    await freeTexts(page);
+    await restart(page);
+    await page.locator('#listTabs .tab', { hasText: 'Grande' }).click();
+    await expect(status(page)).toHaveText('Lista cargada.');
+    await expect(page.locator('#listCount')).toHaveText('7 categorías');
   });
 
   test('deleting a big playlist deletes its stored text', async ({ page }) => {

@@ -112,3 +112,55 @@ export function busyVault(page: Page): Promise<void> {
       }),
   );
 }
+
+/**
+ * Holds a write transaction over the app's "textos" store until `window.__freeTexts()`; with a
+ * mark, only in the first document of the context that runs it.
+ */
+function holdTexts(mark: string | null): Promise<void> {
+  if (mark) {
+    if (document.cookie.split('; ').indexOf(`${mark}=1`) !== -1) return Promise.resolve();
+    // biome-ignore lint/suspicious/noDocumentCookie: a session cookie outlives the reload it marks
+    document.cookie = `${mark}=1; path=/`;
+  }
+  return new Promise<void>((resolve, reject) => {
+    const req = indexedDB.open('orvelle', 2);
+    req.onupgradeneeded = () => {
+      for (const name of ['claves', 'secretos', 'textos', 'guias']) {
+        if (!req.result.objectStoreNames.contains(name)) req.result.createObjectStore(name);
+      }
+    };
+    req.onerror = () => reject(new Error('no IndexedDB'));
+    req.onsuccess = () => {
+      let free = false;
+      (window as unknown as { __freeTexts: () => void }).__freeTexts = () => {
+        free = true;
+      };
+      const st = req.result.transaction(['textos'], 'readwrite').objectStore('textos');
+      const spin = (): void => {
+        if (!free) st.get('busy').onsuccess = spin;
+      };
+      spin();
+      resolve();
+    };
+  });
+}
+
+/**
+ * Keeps the app's stored playlist texts busy, as a slow flash store does with a big write: every
+ * read or write of a text waits until `freeTexts`. With `atNextLoad` it takes hold at the next
+ * load of the page only, before the app starts.
+ */
+export async function busyTexts(page: Page, opts: { atNextLoad?: boolean } = {}): Promise<void> {
+  if (!opts.atNextLoad) {
+    await page.evaluate(holdTexts, null);
+    return;
+  }
+  seedCounter += 1;
+  await page.addInitScript(holdTexts, `orvelle_busy_${process.pid}_${seedCounter}`);
+}
+
+/** Lets the texts that `busyTexts` held be read and written again. */
+export function freeTexts(page: Page): Promise<void> {
+  return page.evaluate(() => (window as unknown as { __freeTexts: () => void }).__freeTexts());
+}
