@@ -240,8 +240,17 @@ export function persistLists(): boolean {
     sendSource(rec);
     sendGuide(rec);
   }
-  const out = state.lists.filter((r) => !unconfirmed[r.id]);
-  const ok = store.write('lists', out.map(storedForm));
+  let out = state.lists.filter((r) => !unconfirmed[r.id]);
+  let ok = store.write('lists', out.map(storedForm));
+  if (!ok) {
+    // A new text that neither IndexedDB nor the store has room for lives for this run only: the
+    // other records still land.
+    const fit = out.filter((r) => written[r.id] || !inlineFallback[r.id]);
+    if (fit.length < out.length) {
+      out = fit;
+      ok = store.write('lists', out.map(storedForm));
+    }
+  }
   if (ok) for (const r of out) written[r.id] = true;
   return ok;
 }

@@ -304,6 +304,21 @@ test.describe('big text playlists', () => {
     await expect(page.locator('#listCount')).toHaveText('7 categorías');
   });
 
+  test('without IndexedDB a big playlist lives for the run, and later changes of the list still land', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'indexedDB', { get: () => undefined });
+    });
+    await limitedStorage(page, 100_000);
+    await openApp(page);
+    await addFile(page, 'Grande', bigM3u(3000));
+    await expect(page.locator('#listCount')).toHaveText('7 categorías');
+    await addFile(page, 'Otra', SMALL);
+    await restart(page);
+    await expect(tabs(page)).toHaveText(['Demo', 'Otra', '+']);
+  });
+
   test('deleting a big playlist deletes its stored text', async ({ page }) => {
     await openApp(page);
     await openAdd(page);
