@@ -33,8 +33,11 @@ function stillClear(): Record<string, string> {
   return out;
 }
 
-function writeProfiles(list: Profile[]): void {
-  store.write('perfiles', formaGuardada(list, stillClear()));
+/** The single account of an earlier version, in use while a full store keeps it from becoming a profile. */
+let cuentaAntigua: string | null = null;
+
+function writeProfiles(list: Profile[]): boolean {
+  return store.write('perfiles', formaGuardada(list, stillClear()));
 }
 
 function guardarClave(id: string, password: string, list: () => Profile[]): void {
@@ -57,9 +60,12 @@ export function perfiles(): Profile[] {
     const { id, password } = read.clear[0];
     sinMover[id] = true;
     claves[id] = password;
-    writeProfiles(read.list);
-    store.write('perfilActivo', id);
-    store.write('account', null);
+    // The old record goes only once the profile list holds the account.
+    if (writeProfiles(read.list)) {
+      store.write('perfilActivo', id);
+      store.write('account', null);
+      cuentaAntigua = null;
+    } else cuentaAntigua = id;
     guardarClave(id, password, () => perfiles());
     return read.list;
   }
@@ -72,7 +78,7 @@ export function perfiles(): Profile[] {
 }
 
 export function perfilActivo(): string | null {
-  const id = store.read<unknown>('perfilActivo', null);
+  const id = store.read<unknown>('perfilActivo', cuentaAntigua);
   return typeof id === 'string' && id ? id : null;
 }
 
@@ -140,6 +146,7 @@ export function saveAccount(username: string, password: string): Promise<boolean
 
 export function forgetAccount(): void {
   state.account = null;
+  cuentaAntigua = null;
   store.write('perfilActivo', null);
   store.write('account', null);
 }

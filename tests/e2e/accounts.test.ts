@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { type PanelOptions, type PanelServer, startPanelServer } from '../fixtures/panel-server';
 import { categoryNames, openApp, restart, status, storeDump } from '../support/app';
 import { simulateAndroid } from '../support/platform';
-import { busyVault } from '../support/storage';
+import { busyVault, freeStorage, fullStorage, seedStore } from '../support/storage';
 import { expect, type Serve, test } from '../support/test';
 
 const MAC = 'AA:BB:CC:DD:EE:02';
@@ -154,6 +154,33 @@ test.describe('saved accounts', () => {
     expect(JSON.parse((await storeDump(page)).hp_perfiles)).toEqual([
       expect.objectContaining({ id: 'ana', username: 'ana' }),
     ]);
+  });
+
+  test('an earlier single account read while the store is full stays until its profile is stored', async ({
+    page,
+    serve,
+  }) => {
+    const panel = await serve(startPanelServer({ byMac: { [MAC]: list('PorMac') }, accounts }));
+    await simulateAndroid(page, ['getDeviceId'], { getDeviceId: MAC });
+    await seedStore(page, { legalAccepted: true, account: { username: 'ana', password: 'clave' } });
+    await fullStorage(page);
+    await openApp(page, { serverUrl: `${panel.url}/api/playlist`, accepted: false });
+    const signedIn = async (): Promise<void> => {
+      await expect(status(page)).toHaveText('Lista cargada.');
+      expect(await categoryNames(page)).toEqual(['★ Favoritos', 'DeAna']);
+    };
+    await signedIn();
+    await restart(page);
+    await signedIn();
+    // With room again the account becomes a profile and the old record goes.
+    await freeStorage(page);
+    await restart(page);
+    await signedIn();
+    const dump = await storeDump(page);
+    expect(JSON.parse(dump.hp_account)).toBeNull();
+    expect(JSON.parse(dump.hp_perfiles)).toEqual([expect.objectContaining({ id: 'ana', username: 'ana' })]);
+    await restart(page);
+    await signedIn();
   });
 
   test('a saved account the panel no longer accepts falls back to the MAC at start-up', async ({

@@ -164,3 +164,47 @@ export async function busyTexts(page: Page, opts: { atNextLoad?: boolean } = {})
 export function freeTexts(page: Page): Promise<void> {
   return page.evaluate(() => (window as unknown as { __freeTexts: () => void }).__freeTexts());
 }
+
+/** The key under which `fullStorage` takes up the room (not one of the app's keys). */
+export const FILLER_KEY = 'orvelle_filler';
+
+/**
+ * Fills localStorage up to the browser's own quota at every load, before the app starts, leaving
+ * about `room` characters free: each write of the app that needs more throws QuotaExceededError,
+ * as on a TV box whose store is full. Register it after `seedStore`. `freeStorage` ends it.
+ */
+export async function fullStorage(page: Page, room = 16): Promise<void> {
+  seedCounter += 1;
+  await page.addInitScript(
+    ({ key, free, off }: { key: string; free: number; off: string }) => {
+      if (document.cookie.split('; ').indexOf(`${off}=1`) !== -1) return;
+      let lo = (localStorage.getItem(key) || '').length;
+      let hi = lo + 20_000_000;
+      while (hi - lo > 1) {
+        const mid = Math.floor((lo + hi) / 2);
+        try {
+          localStorage.setItem(key, 'x'.repeat(mid));
+          lo = mid;
+        } catch {
+          hi = mid;
+        }
+      }
+      localStorage.setItem(key, 'x'.repeat(Math.max(0, lo - free)));
+    },
+    { key: FILLER_KEY, free: room, off: FULL_OFF },
+  );
+}
+
+const FULL_OFF = `orvelle_full_off_${process.pid}`;
+
+/** Gives the room that `fullStorage` took back, from the next load on. */
+export function freeStorage(page: Page): Promise<void> {
+  return page.evaluate(
+    ({ key, off }: { key: string; off: string }) => {
+      localStorage.removeItem(key);
+      // biome-ignore lint/suspicious/noDocumentCookie: a session cookie outlives the reloads it marks
+      document.cookie = `${off}=1; path=/`;
+    },
+    { key: FILLER_KEY, off: FULL_OFF },
+  );
+}
