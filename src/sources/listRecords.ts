@@ -73,6 +73,10 @@ export function readStoredRecord(v: unknown): ReadRecord | null {
       output: s.output === 'm3u8' ? 'm3u8' : 'ts',
     };
     clearPassword = password !== '';
+  } else if (v.kind === 'remote') {
+    // Loading reads the address out of it: a source that is no record would stop start-up.
+    const s = (v.src && typeof v.src === 'object' ? v.src : {}) as { serverUrl?: unknown };
+    rec.src = { ...s, serverUrl: typeof s.serverUrl === 'string' ? s.serverUrl : '' };
   } else if (v.srcStored === 'idb') {
     rec.src = '';
     textStored = true;

@@ -132,6 +132,23 @@ test.describe('restarts', () => {
       await expect(tabs(page)).toHaveText(['Demo', '+']);
       await expect(status(page)).toHaveText('Lista cargada.');
     });
+
+    test('a saved panel playlist whose source is not a record still lets start-up finish', async ({
+      page,
+    }) => {
+      await openApp(page, {
+        accepted: false,
+        seed: {
+          seeded: true,
+          lists: [{ id: 'lp', name: 'Panel', kind: 'remote', src: null }],
+          activeId: 'lp',
+        },
+      });
+      await expect(tabs(page)).toHaveText(['Panel', '+']);
+      // The last steps of start-up ran: the legal window is open and the load has ended.
+      await expect(page.locator('#legalModal')).toBeVisible();
+      await expect(status(page)).not.toHaveText('Cargando Panel…');
+    });
   });
 });
 

@@ -59,6 +59,16 @@ describe('reading the stored records of every version', () => {
       { rec: { id: 'l3', name: 'T', kind: 'text', src: '' }, textStored: true },
     ],
     [
+      'a panel record whose source is no record reads as one without an address',
+      { id: 'l5', name: 'P', kind: 'remote', src: null },
+      { rec: { id: 'l5', name: 'P', kind: 'remote', src: { serverUrl: '' } } },
+    ],
+    [
+      'a panel record keeps its address',
+      { id: 'l5', name: 'P', kind: 'remote', src: { serverUrl: 'https://p.example/api/playlist' } },
+      { rec: { id: 'l5', name: 'P', kind: 'remote', src: { serverUrl: 'https://p.example/api/playlist' } } },
+    ],
+    [
       'an empty guide field is no guide',
       { id: 'l4', name: 'E', kind: 'url', src: 'u', epg: '' },
       { clearGuide: '' },
