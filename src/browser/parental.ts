@@ -8,6 +8,7 @@ import type { CatalogItem } from '../shell/types';
 import { sectionCategories } from './catalog';
 import { belowTop, focusList, render } from './list';
 import { entradaBloqueada } from './lock';
+import { hasPin } from './pin';
 import { pedirPin, requirePin } from './pinWindow';
 
 /**
@@ -33,7 +34,9 @@ function redraw(): void {
 }
 
 function setParental(on: boolean): void {
-  if (on === state.parentalOn) return;
+  // Left on without a readable PIN (a store that lost it), nothing could switch it off or open the
+  // locks: "Activado" then makes a new PIN.
+  if (on === state.parentalOn && !(on && !hasPin(state.pin))) return;
   if (on) {
     pedirPin({
       titulo: 'Crea tu PIN',

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { categoryNames, itemTitles, openApp, restart, rowTexts, status, storeDump } from '../support/app';
 import { pressBack, pressKeyCode, TV_KEYS } from '../support/keys';
 import { type Entry, m3u, oneList } from '../support/playlists';
+import { limitedStorage } from '../support/storage';
 import { expect, test } from '../support/test';
 
 const ENTRIES: Entry[] = [
@@ -259,6 +260,55 @@ test.describe('parental control', () => {
     await page.click('#settingsClose');
     expect(await categoryNames(page)).toEqual(['★ Favoritos', 'Noticias', 'Deportes', 'Niños']);
   });
+
+  const NO_READABLE_PIN: Array<[string, (page: Page) => Promise<void>]> = [
+    [
+      'a PIN cut off in the store',
+      async (page) => {
+        await page.addInitScript(() => {
+          if (sessionStorage.getItem('pinCut')) return;
+          sessionStorage.setItem('pinCut', '1');
+          localStorage.setItem('hp_pin', '{"salt":"9f2c41","ha');
+        });
+        await open(page, { locked: { Niños: true }, parentalOn: true });
+      },
+    ],
+    [
+      'a PIN the store refused while it took the switch and the lock',
+      async (page) => {
+        // Short values land, the PIN record does not.
+        await limitedStorage(page, 50);
+        await open(page);
+        await enable(page, '2468');
+        await expect(status(page)).toHaveText('Control parental activado.');
+        await page.locator('#lockGroups .lock-row', { hasText: 'Niños' }).locator('button').click();
+        await page.click('#settingsClose');
+        await restart(page);
+      },
+    ],
+  ];
+  for (const [name, start] of NO_READABLE_PIN) {
+    test(`parental control left on without a readable PIN takes a new one: ${name}`, async ({ page }) => {
+      await start(page);
+      expect(await categoryNames(page)).toEqual([
+        '★ Favoritos',
+        'Noticias',
+        'Deportes',
+        'Categorías bloqueadas',
+      ]);
+      await page.locator('#sideList .row.cat', { hasText: 'Categorías bloqueadas' }).click();
+      await expect(status(page)).toHaveText('Primero activa el control parental en Ajustes.');
+      await expect(page.locator('#parentalBox .option.selected')).toHaveText('Activado');
+      // As the message says: "Activado" makes a PIN, since there is none to check.
+      await enable(page, '1357');
+      await expect(status(page)).toHaveText('Control parental activado.');
+      await page.click('#settingsClose');
+      await page.locator('#sideList .row.cat', { hasText: 'Categorías bloqueadas' }).click();
+      await page.fill('#pinInput', '1357');
+      await page.click('#pinOk');
+      expect(await categoryNames(page)).toEqual(['★ Favoritos', 'Noticias', 'Deportes', 'Niños']);
+    });
+  }
 
   test('without a PIN the locked row sends the user to the settings', async ({ page }) => {
     await open(page, { locked: { Deportes: true }, parentalOn: true });
