@@ -139,6 +139,9 @@ export function hydrateLists(lists: PlaylistRecord[]): Promise<void> {
       hydrated = true;
       // What the vault took leaves the stored record.
       if (moved) persistLists();
+      // A big text an earlier version kept in `lists` leaves it too, once IndexedDB has it: it
+      // may be what fills the store and refuses every other setting.
+      for (const rec of lists) if (rec.kind === 'text') sendSource(rec);
     });
   return hydration;
 }

@@ -1,5 +1,5 @@
 import { categoryNames, openAdd, openApp, restart, status, storeDump, tabs } from '../support/app';
-import { busyTexts, busyVault, freeTexts, limitedStorage } from '../support/storage';
+import { busyTexts, busyVault, freeTexts, legacyTextFillingStore, limitedStorage } from '../support/storage';
 import { expect, test } from '../support/test';
 import { guidePlaylist, NOW, startGuideSite } from '../support/xmltvSite';
 
@@ -260,6 +260,8 @@ test.describe('big text playlists', () => {
     page,
   }) => {
     const text = bigM3u(800);
+    // IndexedDB is busy from the start: the text cannot move yet.
+    await busyTexts(page, { atNextLoad: true });
     await openApp(page, {
       seed: {
         seeded: true,
@@ -268,7 +270,6 @@ test.describe('big text playlists', () => {
       },
     });
     await expect(status(page)).toHaveText('Lista cargada.');
-    await busyTexts(page);
     await addFile(page, 'Chica', SMALL);
     expect(await storedTexts(page)).toEqual([`Vieja:${text.length}`, 'Chica:59']);
     // Closed while the text was on its way to IndexedDB: it is still where it was.
@@ -276,9 +277,8 @@ test.describe('big text playlists', () => {
     await page.locator('#listTabs .tab', { hasText: 'Vieja' }).click();
     await expect(status(page)).toHaveText('Lista cargada.');
     expect(await categoryNames(page)).toContain('Grupo 6');
-    // At the next write, with IndexedDB answering, it leaves `lists`.
-    await addFile(page, 'Otra', SMALL);
-    await expect.poll(() => storedTexts(page)).toEqual(['Vieja:idb', 'Chica:59', 'Otra:59']);
+    // With IndexedDB answering, it leaves `lists`.
+    await expect.poll(() => storedTexts(page)).toEqual(['Vieja:idb', 'Chica:59']);
     await restart(page);
     await page.locator('#listTabs .tab', { hasText: 'Vieja' }).click();
     await expect(status(page)).toHaveText('Lista cargada.');
@@ -317,6 +317,20 @@ test.describe('big text playlists', () => {
     await addFile(page, 'Otra', SMALL);
     await restart(page);
     await expect(tabs(page)).toHaveText(['Demo', 'Otra', '+']);
+  });
+
+  test('a big text an earlier version left filling the store moves out at start, so later settings land', async ({
+    page,
+  }) => {
+    await legacyTextFillingStore(page);
+    await page.goto('/');
+    await expect(status(page)).toHaveText('Lista cargada.');
+    await expect.poll(() => storedTexts(page)).toEqual(['Vieja:idb']);
+    await page.locator('#sideList .row.cat', { hasText: 'Grupo 1' }).click();
+    await page.locator('#sideList .row.item').nth(0).locator('.star').click();
+    await restart(page);
+    await page.locator('#sideList .row.cat', { hasText: 'Grupo 1' }).click();
+    await expect(page.locator('#sideList .row.item').nth(0).locator('.star')).toHaveClass(/on/);
   });
 
   test('deleting a big playlist deletes its stored text', async ({ page }) => {

@@ -208,3 +208,48 @@ export function freeStorage(page: Page): Promise<void> {
     { key: FILLER_KEY, off: FULL_OFF },
   );
 }
+
+/**
+ * A store that an earlier version filled up with one text playlist kept inside `lists` (id "lold",
+ * active, named "Vieja", entries "Canal <n>" in "Grupo 0" to "Grupo 6"), leaving about `room`
+ * characters free. Written before the first start of the context only.
+ */
+export async function legacyTextFillingStore(page: Page, room = 8): Promise<void> {
+  await page.addInitScript((free: number) => {
+    if (localStorage.getItem('hp_lists') !== null) return;
+    localStorage.setItem('hp_seeded', 'true');
+    localStorage.setItem('hp_legalAccepted', 'true');
+    localStorage.setItem('hp_activeId', '"lold"');
+    const make = (n: number, pad: number): string => {
+      const lines = [`#EXTM3U x-pad="${'p'.repeat(pad)}"`];
+      for (let i = 0; i < n; i++)
+        lines.push(
+          `#EXTINF:-1 group-title="Grupo ${i % 7}",Canal ${i}`,
+          `http://stream.example/live/${i}.ts`,
+        );
+      return JSON.stringify([{ id: 'lold', name: 'Vieja', kind: 'text', src: `${lines.join('\n')}\n` }]);
+    };
+    // The most entries that fit, then the most padding: what is left is less than `free`.
+    const most = (fits: (k: number) => boolean, top: number): number => {
+      let lo = 0;
+      let hi = top;
+      while (hi - lo > 1) {
+        const mid = Math.floor((lo + hi) / 2);
+        if (fits(mid)) lo = mid;
+        else hi = mid;
+      }
+      return lo;
+    };
+    const tryWrite = (text: string): boolean => {
+      try {
+        localStorage.setItem('hp_lists', text);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    const n = most((k) => tryWrite(make(k, 0)), 1_000_000);
+    const pad = most((k) => tryWrite(make(n, k)), 1000);
+    localStorage.setItem('hp_lists', make(n, Math.max(0, pad - free)));
+  }, room);
+}
