@@ -38,7 +38,9 @@ function canStream(url: string): boolean {
     typeof fetch === 'function' &&
     typeof Response !== 'undefined' &&
     'body' in Response.prototype &&
-    !/^file:/i.test(url)
+    !/^file:/i.test(url) &&
+    // fetch refuses an address with "user:password@" before the host; XMLHttpRequest sends them.
+    !/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*@/i.test(url)
   );
 }
 
