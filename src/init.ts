@@ -4,9 +4,11 @@
  */
 
 import { wireDetail } from './browser/detail';
+import { maskStoredFavorites } from './browser/favorites';
 import { wireList } from './browser/listInput';
 import { isPinRecord } from './browser/pin';
 import { wirePinWindow } from './browser/pinWindow';
+import { maskStoredProgress } from './browser/progress';
 import { wireSearch } from './browser/search';
 import { renderSectionTabs, wireSections } from './browser/sections';
 import { wireAssign } from './guide/assign';
@@ -44,7 +46,7 @@ import { wireAsk } from './shell/ask';
 import { configuredServerUrl } from './shell/config';
 import { applyContent } from './shell/content';
 import { sampleM3U } from './shell/demo';
-import { every, guard, later } from './shell/guard';
+import { every, guard, later, settle } from './shell/guard';
 import { findList, uid } from './shell/ids';
 import { legalAccepted, openLegal, wireLegal } from './shell/legal';
 import { markStarted } from './shell/lifecycle';
@@ -131,7 +133,11 @@ export function init(): void {
   state.account = savedAccount();
   updateAccessUi();
 
-  hydrateLists(state.lists);
+  // Once every saved account is known, keys an earlier version wrote with its password go masked.
+  settle('start-keys', hydrateLists(state.lists), () => {
+    maskStoredFavorites();
+    maskStoredProgress();
+  });
   if (state.serverUrl) {
     ui.listTabs.hidden = true;
     ui.btnDelete.hidden = true;

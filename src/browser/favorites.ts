@@ -1,7 +1,8 @@
 /** Favourites: a stored map from entry address (password masked) to true. */
 import { state, store } from '../shell/app';
+import { asMap } from '../shell/store';
 import type { CatalogItem } from '../shell/types';
-import { masker, storedKey } from '../sources/secrets';
+import { masker, maskKeys, storedKey } from '../sources/secrets';
 
 function hasAny(map: Record<string, unknown>): boolean {
   for (const _k in map) return true;
@@ -93,5 +94,14 @@ export function flipFavorite(url: string): void {
   const key = storedKey(state.favorites, url);
   if (state.favorites[key]) delete state.favorites[key];
   else state.favorites[key] = true;
+  store.write('favorites', state.favorites);
+}
+
+/** Marks an earlier version keyed by an address with a password in it go under the masked address. */
+export function maskStoredFavorites(): void {
+  const moved = maskKeys(state.favorites);
+  // A lookup may have moved a mark in memory already, while the store still holds it raw.
+  if (!moved && !maskKeys(asMap(store.read('favorites', {})))) return;
+  version++;
   store.write('favorites', state.favorites);
 }

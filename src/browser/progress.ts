@@ -3,8 +3,9 @@
 import { state, store } from '../shell/app';
 import { seekableDuration } from '../shell/format';
 import { ui } from '../shell/refs';
+import { asMap } from '../shell/store';
 import type { ProgressRecord } from '../shell/types';
-import { storedKey } from '../sources/secrets';
+import { maskKeys, storedKey } from '../sources/secrets';
 import { worthResuming } from './resume';
 
 export const SAVE_EVERY_MS = 5000;
@@ -40,4 +41,11 @@ export function clearProgress(url: string | null): void {
   if (state.progress[key] === undefined) return;
   delete state.progress[key];
   store.write('progress', state.progress);
+}
+
+/** Positions an earlier version keyed by an address with a password in it go under the masked address. */
+export function maskStoredProgress(): void {
+  const moved = maskKeys(state.progress);
+  // A lookup may have moved a position in memory already, while the store still holds it raw.
+  if (moved || maskKeys(asMap(store.read('progress', {})))) store.write('progress', state.progress);
 }

@@ -16,7 +16,7 @@ import { setStatus, showToast } from '../shell/status';
 import type { PlaylistKind, PlaylistRecord, XtreamConfig } from '../shell/types';
 import { closeModal, openModal, registerWindow } from '../shell/windows';
 import { ADD_MSG, type AddMode, validarAlta } from './addRules';
-import { forgetRecordData, persistLists, whenHydrated } from './listStore';
+import { addressReady, forgetRecordData, persistLists, whenHydrated } from './listStore';
 import { listProgressLine, loadM3UAddress, readM3UText } from './m3uLoad';
 import { fetchSections } from './xtream';
 
@@ -184,7 +184,10 @@ function loadXtream({ rec, stillCurrent }: LoadJob): void {
 }
 
 function loadAddress({ rec, stillCurrent }: LoadJob): void {
-  const load = loadM3UAddress(String(rec.src), listProgressLine(stillCurrent), () => !stillCurrent());
+  const start = () => loadM3UAddress(String(rec.src), listProgressLine(stillCurrent), () => !stillCurrent());
+  // An address whose password is still on its way from the vault waits for it.
+  const ready = addressReady(rec.id);
+  const load = ready ? ready.then(start) : start();
   settle('library:url', load, (res) => {
     // A load that a newer one replaced ends quietly: its download was aborted.
     if (!stillCurrent()) return;

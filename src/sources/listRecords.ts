@@ -1,10 +1,11 @@
 /**
  * Saved playlist records as the stored `lists` value holds them, and back. Pure. What may carry a
- * credential (an Xtream password, a typed guide address such as "xmltv.php?username=…&password=…")
- * lives in the vault; the stored record keeps it in clear only where an earlier version left it,
- * until the vault has taken it.
+ * credential (an Xtream password, the password in a playlist address, a typed guide address such
+ * as "xmltv.php?username=…&password=…") lives in the vault; the stored record keeps it in clear
+ * only where an earlier version left it, until the vault has taken it.
  */
 import type { PlaylistRecord, XtreamConfig } from '../shell/types';
+import { carriesPassword, hidePasswords } from './addressSecrets';
 
 export interface StoredRecord extends Omit<PlaylistRecord, 'src'> {
   src: PlaylistRecord['src'];
@@ -17,7 +18,7 @@ export interface StoredRecord extends Omit<PlaylistRecord, 'src'> {
 /** A stored record read back, with what an earlier version kept in clear. */
 export interface ReadRecord {
   rec: PlaylistRecord;
-  /** The Xtream password was stored in clear. */
+  /** The Xtream password, or a password in the playlist address, was stored in clear. */
   clearPassword: boolean;
   /** The typed guide address was stored in clear (this text), or '' when it was not. */
   clearGuide: string;
@@ -73,6 +74,8 @@ export function readStoredRecord(v: unknown): ReadRecord | null {
       output: s.output === 'm3u8' ? 'm3u8' : 'ts',
     };
     clearPassword = password !== '';
+  } else if (v.kind === 'url') {
+    clearPassword = typeof v.src === 'string' && carriesPassword(v.src);
   } else if (v.kind === 'remote') {
     // Loading reads the address out of it: a source that is no record would stop start-up.
     const s = (v.src && typeof v.src === 'object' ? v.src : {}) as { serverUrl?: unknown };
@@ -92,6 +95,8 @@ export function storedRecord(rec: PlaylistRecord, as: StoreAs): StoredRecord {
     const s = rec.src as XtreamConfig;
     const password = as.clearPassword ? s.password : '';
     out = { ...base, src: { host: s.host, username: s.username, password, output: s.output } };
+  } else if (rec.kind === 'url' && typeof rec.src === 'string') {
+    out = { ...base, src: as.clearPassword ? rec.src : hidePasswords(rec.src).address };
   } else if (as.textStored) {
     out = { ...base, src: '', srcStored: 'idb' };
   } else {

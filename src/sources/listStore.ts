@@ -1,13 +1,16 @@
 /**
- * Saved playlists. The stored `lists` value never holds an Xtream password or a typed guide
- * address (those live in the vault: a guide address can carry an account's password) nor a text playlist too big for the key-value store (those live in IndexedDB, referenced
- * from the record), so one big playlist can no longer make every later write of `lists` fail.
+ * Saved playlists. The stored `lists` value never holds an Xtream password, the password in a
+ * playlist address or a typed guide address (those live in the vault: a guide address can carry
+ * an account's password) nor a text playlist too big for the key-value store (those live in
+ * IndexedDB, referenced from the record), so one big playlist can no longer make every later
+ * write of `lists` fail.
  */
 import { idbDelete, idbGet, idbPut } from '../platform/idb';
 import { vaultDelete, vaultGet, vaultPut } from '../platform/vault';
 import { state, store } from '../shell/app';
 import { settle } from '../shell/guard';
 import type { PlaylistRecord, XtreamConfig } from '../shell/types';
+import { hidePasswords, passwordsHidden, restorePasswords, secretsFrom, secretsText } from './addressSecrets';
 import { guideVaultKey, readStoredRecord, type StoredRecord, storedRecord } from './listRecords';
 
 /** Text playlists above this many characters are kept in IndexedDB. */
@@ -25,6 +28,8 @@ const textKept: Record<string, true> = {};
 const legacyClear: Record<string, true> = {};
 /** Typed guide addresses read in clear from the record: they stay there until the vault has them. */
 const legacyGuide: Record<string, string> = {};
+/** Playlist addresses whose passwords are still to be read from the vault. */
+const pendingAddress: Record<string, Promise<void>> = {};
 /** Records whose text is still to be read from IndexedDB. */
 const pendingText: Record<string, true> = {};
 /** Records whose typed guide the vault holds. */
@@ -82,8 +87,52 @@ function fetchGuide(rec: PlaylistRecord): Promise<void> {
   });
 }
 
+/** The vault's text for an address: its passwords, in the order they stand. */
+function addressSecret(address: string): string {
+  const { secrets } = hidePasswords(address);
+  return secrets.some((s) => s !== '') ? secretsText(secrets) : '';
+}
+
+function hydrateAddress(rec: PlaylistRecord, jobs: Array<Promise<boolean | undefined>>): void {
+  const id = rec.id;
+  const address = String(rec.src);
+  if (legacyClear[id]) {
+    // Until the vault holds them, the passwords stay where the earlier version kept them.
+    const secret = addressSecret(address);
+    jobs.push(
+      vaultPut(id, secret).then((kept) => {
+        if (!kept) return false;
+        delete legacyClear[id];
+        sentSecret[id] = secret;
+        return true;
+      }),
+    );
+  } else if (passwordsHidden(address)) {
+    const read = vaultGet(id).then((text) => {
+      const secrets = secretsFrom(text);
+      if (!secrets || rec.src !== address) return false;
+      rec.src = restorePasswords(address, secrets);
+      sentSecret[id] = text as string;
+      return false;
+    });
+    const done = (): void => {
+      if (pendingAddress[id] === ready) delete pendingAddress[id];
+    };
+    const ready = read.then(done, done);
+    pendingAddress[id] = ready;
+    jobs.push(read);
+  }
+}
+
+/** While a saved playlist address is still waiting for its passwords from the vault: when it has them. */
+export function addressReady(id: string): Promise<void> | null {
+  return pendingAddress[id] || null;
+}
+
 function hydrateSource(rec: PlaylistRecord, jobs: Array<Promise<boolean | undefined>>): void {
-  if (rec.kind === 'xtream') {
+  if (rec.kind === 'url') {
+    hydrateAddress(rec, jobs);
+  } else if (rec.kind === 'xtream') {
     const src = rec.src as XtreamConfig;
     const id = rec.id;
     if (legacyClear[id]) {
@@ -217,7 +266,13 @@ function sendGuide(rec: PlaylistRecord): void {
 }
 
 function sendSource(rec: PlaylistRecord): void {
-  if (rec.kind === 'xtream') {
+  if (rec.kind === 'url') {
+    const secret = addressSecret(String(rec.src));
+    if (secret && !legacyClear[rec.id] && sentSecret[rec.id] !== secret) {
+      sentSecret[rec.id] = secret;
+      toVault('lists:vault', rec.id, vaultPut(rec.id, secret));
+    }
+  } else if (rec.kind === 'xtream') {
     const pw = (rec.src as XtreamConfig).password;
     if (pw && !legacyClear[rec.id] && sentSecret[rec.id] !== pw) {
       sentSecret[rec.id] = pw;
@@ -271,9 +326,10 @@ export function forgetRecordData(rec: PlaylistRecord): void {
     legacyGuide,
     guideSealed,
     written,
+    pendingAddress,
   ])
     delete map[rec.id];
   void vaultDelete(guideVaultKey(rec.id));
-  if (rec.kind === 'xtream') void vaultDelete(rec.id);
+  if (rec.kind === 'xtream' || rec.kind === 'url') void vaultDelete(rec.id);
   else if (rec.kind === 'text') void idbDelete('textos', rec.id);
 }

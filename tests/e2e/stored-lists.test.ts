@@ -1,43 +1,16 @@
 import { categoryNames, openAdd, openApp, restart, status, storeDump, tabs } from '../support/app';
-import { busyTexts, busyVault, freeTexts, legacyTextFillingStore, limitedStorage } from '../support/storage';
+import {
+  busyTexts,
+  busyVault,
+  freeTexts,
+  idbValues,
+  legacyTextFillingStore,
+  limitedStorage,
+} from '../support/storage';
 import { expect, test } from '../support/test';
 import { guidePlaylist, NOW, startGuideSite } from '../support/xmltvSite';
 
 const PASSWORD = 'p&ss=Ñ 42';
-
-/** Every value of an IndexedDB object store, with binary values as text for searching. */
-async function idbValues(page: import('@playwright/test').Page, storeName: string): Promise<string[]> {
-  return page.evaluate(
-    (name) =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('orvelle');
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains(name)) return resolve([]);
-          const req = db.transaction(name, 'readonly').objectStore(name).getAll();
-          req.onsuccess = () =>
-            resolve(
-              req.result.map((v: unknown) => {
-                const bytes = (x: ArrayBuffer) => new TextDecoder().decode(new Uint8Array(x));
-                if (v instanceof ArrayBuffer) return bytes(v);
-                if (v && typeof v === 'object') {
-                  const o = v as Record<string, unknown>;
-                  return Object.keys(o)
-                    .map((k) =>
-                      o[k] instanceof ArrayBuffer ? bytes(o[k] as ArrayBuffer) : JSON.stringify(o[k]),
-                    )
-                    .join('|');
-                }
-                return typeof v === 'string' ? v : JSON.stringify(v);
-              }),
-            );
-          req.onerror = () => resolve([]);
-        };
-        open.onerror = () => resolve([]);
-      }),
-    storeName,
-  );
-}
 
 /** A store written by an earlier version: an Xtream playlist with its password in clear. */
 const LEGACY_CLEAR = {

@@ -253,3 +253,37 @@ export async function legacyTextFillingStore(page: Page, room = 8): Promise<void
     localStorage.setItem('hp_lists', make(n, Math.max(0, pad - free)));
   }, room);
 }
+
+/** Every value of an IndexedDB object store, with binary values as text for searching. */
+export async function idbValues(page: Page, storeName: string): Promise<string[]> {
+  return page.evaluate(
+    (name) =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('orvelle');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains(name)) return resolve([]);
+          const req = db.transaction(name, 'readonly').objectStore(name).getAll();
+          req.onsuccess = () =>
+            resolve(
+              req.result.map((v: unknown) => {
+                const bytes = (x: ArrayBuffer) => new TextDecoder().decode(new Uint8Array(x));
+                if (v instanceof ArrayBuffer) return bytes(v);
+                if (v && typeof v === 'object') {
+                  const o = v as Record<string, unknown>;
+                  return Object.keys(o)
+                    .map((k) =>
+                      o[k] instanceof ArrayBuffer ? bytes(o[k] as ArrayBuffer) : JSON.stringify(o[k]),
+                    )
+                    .join('|');
+                }
+                return typeof v === 'string' ? v : JSON.stringify(v);
+              }),
+            );
+          req.onerror = () => resolve([]);
+        };
+        open.onerror = () => resolve([]);
+      }),
+    storeName,
+  );
+}

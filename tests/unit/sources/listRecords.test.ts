@@ -133,3 +133,30 @@ describe('moving a typed guide out of the stored record', () => {
     expect(storedRecord(x, NOTHING_CLEAR).src).toEqual({ ...XT, password: '' });
   });
 });
+
+describe('a playlist address that names an account', () => {
+  const ADDRESS = 'http://tv.example:8080/get.php?username=ana&password=p%26ss&type=m3u_plus&output=ts';
+  const HIDDEN = 'http://tv.example:8080/get.php?username=ana&password=&type=m3u_plus&output=ts';
+  const rec: PlaylistRecord = { id: 'l6', name: 'U', kind: 'url', src: ADDRESS };
+
+  it.each<[string, unknown, boolean]>([
+    ['one an earlier version stored in clear is read as it is, marked for the vault', rec, true],
+    ['one of today, its password in the vault', { ...rec, src: HIDDEN }, false],
+    ['user-info in clear', { ...rec, src: 'http://ana:x@h/l.m3u' }, true],
+    ['an address without credentials', { ...rec, src: 'http://h/l.m3u' }, false],
+  ])('%s', (_, stored, clear) => {
+    const r = readStoredRecord(stored);
+    expect(r).toMatchObject({ rec: { src: (stored as PlaylistRecord).src }, clearPassword: clear });
+  });
+
+  it('goes into `lists` without its password, unless the vault has not taken an earlier one yet', () => {
+    expect(storedRecord(rec, NOTHING_CLEAR)).toEqual({ id: 'l6', name: 'U', kind: 'url', src: HIDDEN });
+    expect(written(rec, NOTHING_CLEAR)).not.toContain('p%26ss');
+    expect(storedRecord(rec, { ...NOTHING_CLEAR, clearPassword: true }).src).toBe(ADDRESS);
+  });
+
+  it('an address without credentials is stored as it is', () => {
+    const plain: PlaylistRecord = { ...rec, src: 'http://h/lista.m3u?type=m3u_plus' };
+    expect(storedRecord(plain, NOTHING_CLEAR).src).toBe('http://h/lista.m3u?type=m3u_plus');
+  });
+});
