@@ -201,6 +201,27 @@ test.describe('a playlist address an earlier version stored with its password', 
     await openMovie(page);
     await expect(page.locator('#dResume')).toHaveText('⏵ Continuar viendo (0:40)');
   });
+
+  test("an Xtream account's marks keyed with its password are masked at start too", async ({
+    page,
+    serve,
+  }) => {
+    const srv = await provider(serve);
+    const xtream = { host: srv.url, username: 'ana', password: PASSWORD, output: 'ts' };
+    await openApp(page, {
+      seed: {
+        ...legacyStore(srv),
+        lists: [{ id: 'lold', name: 'Antigua', kind: 'xtream', src: xtream }],
+      },
+    });
+    await expect(status(page)).toHaveText('Lista cargada.');
+    await expect.poll(() => storedText(page)).not.toContain('Ñ 42');
+    expect(JSON.parse((await storeDump(page)).hp_favorites)).toEqual({
+      [`${srv.url}/live/ana/*/101.ts`]: true,
+    });
+    await page.locator('#sideList .row.cat', { hasText: 'Noticias' }).click();
+    await expect(channelRow(page).locator('.star')).toHaveClass(/on/);
+  });
 });
 
 test.describe('without a credential vault (no WebCrypto)', () => {
