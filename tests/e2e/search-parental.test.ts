@@ -242,6 +242,24 @@ test.describe('parental control', () => {
     expect(await categoryNames(page)).toContain('Deportes');
   });
 
+  test('with the remote, down from the switch meets each category toggle before the buttons below', async ({
+    page,
+  }) => {
+    await open(page, { pin: '4321', locked: { Deportes: true }, parentalOn: true });
+    await pressKeyCode(page, TV_KEYS.blue);
+    const toggles = page.locator('#lockGroups .lock-row .btn');
+    await expect(toggles).toHaveText(['Visible', 'Bloqueado', 'Visible']);
+    for (const from of ['no', 'si']) {
+      await page.locator(`#parentalBox .option[data-value="${from}"]`).focus();
+      for (let i = 0; i < 3; i++) {
+        await page.keyboard.press('ArrowDown');
+        await expect(toggles.nth(i)).toBeFocused();
+      }
+    }
+    await page.keyboard.press('ArrowDown');
+    await expect(page.locator('#btnRefresh')).toBeFocused();
+  });
+
   test('switching off needs the PIN; Back on the PIN window drops the request', async ({ page }) => {
     await open(page, { pin: '4321', locked: { Deportes: true }, parentalOn: true });
     await page.click('#gearBtn');
