@@ -61,6 +61,8 @@ export function checkPin(): void {
   }
   if (!pinMatches(state.pin, entered)) {
     ui.pinMsg.textContent = 'PIN incorrecto.';
+    // Full at four digits, the field would refuse the next try typed with the remote's digits.
+    ui.pinInput.value = '';
     return;
   }
   // A PIN an earlier version kept in clear becomes a salted hash record.

@@ -62,9 +62,14 @@ function download(url: string): Promise<{ bytes: number; ms: number }> {
   });
 }
 
+/** Refused while a measurement runs, yet kept focusable: a disabled button drops the remote's focus. */
+function busy(on: boolean): void {
+  if (button) button.setAttribute('aria-disabled', on ? 'true' : 'false');
+}
+
 function finish(look: Look, lines: string[]): void {
   running = false;
-  if (button) button.disabled = false;
+  busy(false);
   show(look, lines);
 }
 
@@ -73,7 +78,7 @@ export function medirVelocidad(): void {
   if (!base) return show('plain', ['La app no tiene servidor configurado.']);
   if (running) return;
   running = true;
-  if (button) button.disabled = true;
+  busy(true);
   show('plain', ['Midiendo la latencia…']);
   const times: number[] = [];
   const probe = (): Promise<void> =>
@@ -114,7 +119,7 @@ export function pintarVelocidad(box: HTMLElement): void {
     text: 'Medir ahora',
     on: { click: medirVelocidad },
   });
-  button.disabled = running;
+  busy(running);
   area = el('div', { className: 'speed-result' });
   box.appendChild(button);
   box.appendChild(area);

@@ -162,6 +162,12 @@ function dejarDeVigilar(): void {
   vigia.disconnect();
 }
 
+/** The same watch for a change that no window's close started (a key that replaces the content). */
+export function cuidarFoco(): void {
+  asegurarFoco();
+  vigilar();
+}
+
 function ventanaCerrada(records: MutationRecord[]): boolean {
   const all = windows();
   for (const r of records) {

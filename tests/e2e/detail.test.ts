@@ -102,6 +102,33 @@ test.describe('movie detail', () => {
     await expect(page.locator('#nowPlaying')).toHaveText('Peli');
     await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true);
   });
+  test('with "Continuar viendo" shown the three buttons stand in one column: down walks them, left from each goes back to the list', async ({
+    page,
+  }) => {
+    const url = fixtureUrl('/movie/1.mp4');
+    await openApp(page, {
+      seed: {
+        ...oneList(m3u([{ title: 'Película Uno', group: 'Cine', url }])),
+        progress: { [url]: { t: 45, d: 90, ts: Date.now() } },
+      },
+    });
+    await openMovies(page, 'Cine');
+    const row = page.locator('#sideList .row.item', { hasText: 'Película Uno' });
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#dResume')).toHaveText('⏵ Continuar viendo (0:45)');
+    const buttons = ['#dPlay', '#dResume', '#dBack'];
+    await expect(page.locator(buttons[0])).toBeFocused();
+    for (const next of buttons.slice(1)) {
+      await page.keyboard.press('ArrowDown');
+      await expect(page.locator(next)).toBeFocused();
+    }
+    for (const button of buttons) {
+      await page.locator(button).focus();
+      await page.keyboard.press('ArrowLeft');
+      await expect(row).toBeFocused();
+    }
+  });
   test('the arrows on the detail screen never reach the picture it covers', async ({ page }) => {
     await openApp(page, {
       seed: oneList(m3u([{ title: 'Película Uno', group: 'Cine', url: fixtureUrl('/movie/1.mp4') }])),

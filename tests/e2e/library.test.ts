@@ -12,6 +12,7 @@ import {
   tabs,
 } from '../support/app';
 import { pressKeyCode, TV_KEYS } from '../support/keys';
+import { m3u } from '../support/playlists';
 import { expect, test } from '../support/test';
 
 test.describe('adding a playlist', () => {
@@ -294,6 +295,28 @@ test.describe('the three-playlist limit and deleting', () => {
     await expect(page.locator('#listTabs .tab.active')).toHaveText('Demo');
     await restart(page);
     await expect(tabs(page)).toHaveText(['Demo', 'Lista 3', '+']);
+  });
+
+  test('after the yellow key the focus is on the list of the playlist that takes over', async ({ page }) => {
+    const list = (id: string, name: string, group: string) => ({
+      id,
+      name,
+      kind: 'text',
+      src: m3u([{ title: `${group} 1`, group, url: `http://tv.example/${id}.ts` }]),
+    });
+    await openApp(page, {
+      seed: {
+        seeded: true,
+        lists: [list('l1', 'Uno', 'Noticias'), list('l2', 'Dos', 'Deportes')],
+        activeId: 'l1',
+      },
+    });
+    await page.locator('#sideList .row.cat', { hasText: 'Noticias' }).click();
+    await page.locator('#sideList .row.item').first().focus();
+    await pressKeyCode(page, TV_KEYS.yellow);
+    await expect(tabs(page)).toHaveText(['Dos', '+']);
+    expect(await categoryNames(page)).toEqual(['★ Favoritos', 'Deportes']);
+    await expect(page.locator('#sideList .row').first()).toBeFocused();
   });
 
   test('the yellow key does nothing while a window is open', async ({ page }) => {

@@ -243,6 +243,40 @@ test.describe('parental control', () => {
     expect(await categoryNames(page)).toContain('Deportes');
   });
 
+  test("a wrong PIN empties the field, so the right one can be typed again with the remote's digits", async ({
+    page,
+  }) => {
+    await open(page, { pin: '4321', locked: { Deportes: true }, parentalOn: true });
+    await page.locator('#sideList .row.cat', { hasText: 'Categorías bloqueadas' }).click();
+    await expect(page.locator('#pinInput')).toBeFocused();
+    await page.keyboard.type('9999');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#pinMsg')).toHaveText('PIN incorrecto.');
+    await expect(page.locator('#pinInput')).toHaveValue('');
+    await page.keyboard.type('4321');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#pinModal')).toBeHidden();
+    expect(await categoryNames(page)).toContain('Deportes');
+  });
+
+  test('with the remote, down from the switch meets each category toggle before the buttons below', async ({
+    page,
+  }) => {
+    await open(page, { pin: '4321', locked: { Deportes: true }, parentalOn: true });
+    await pressKeyCode(page, TV_KEYS.blue);
+    const toggles = page.locator('#lockGroups .lock-row .btn');
+    await expect(toggles).toHaveText(['Visible', 'Bloqueado', 'Visible']);
+    for (const from of ['no', 'si']) {
+      await page.locator(`#parentalBox .option[data-value="${from}"]`).focus();
+      for (let i = 0; i < 3; i++) {
+        await page.keyboard.press('ArrowDown');
+        await expect(toggles.nth(i)).toBeFocused();
+      }
+    }
+    await page.keyboard.press('ArrowDown');
+    await expect(page.locator('#btnRefresh')).toBeFocused();
+  });
+
   test('switching off needs the PIN; Back on the PIN window drops the request', async ({ page }) => {
     await open(page, { pin: '4321', locked: { Deportes: true }, parentalOn: true });
     await page.click('#gearBtn');

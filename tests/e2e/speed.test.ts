@@ -1,5 +1,6 @@
 import { startPanelServer } from '../fixtures/panel-server';
 import { openApp } from '../support/app';
+import { pressKeyCode, TV_KEYS } from '../support/keys';
 import { expect, test } from '../support/test';
 
 const M3U = {
@@ -33,6 +34,23 @@ test('a fast local panel: three latency probes, the 2 MB pass, then the 8 MB pas
   await page.click('#settingsClose');
   await page.click('#gearBtn');
   await expect(page.locator('#optSpeed .speed-result')).toHaveClass(/ok/);
+});
+
+test('OK on "Medir ahora" keeps the focus on it through the measurement, so down goes on to "Probar el mando"', async ({
+  page,
+  serve,
+}) => {
+  const panel = await serve(startPanelServer({ byMac: { '*': M3U } }));
+  await openApp(page, { serverUrl: `${panel.url}/api/playlist` });
+  await pressKeyCode(page, TV_KEYS.blue);
+  const measure = page.locator('#optSpeed button', { hasText: 'Medir ahora' });
+  await measure.focus();
+  await page.keyboard.press('Enter');
+  await expect(measure).toBeFocused();
+  await expect(page.locator('#optSpeed .speed-result')).toHaveClass(/ok/, { timeout: 15_000 });
+  await expect(measure).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.locator('#settingsModal button', { hasText: 'Probar el mando' })).toBeFocused();
 });
 
 test('a download probe that answers with an error fails the test', async ({ page, serve }) => {
