@@ -195,10 +195,14 @@ export function submitLogin(): void {
   const username = ui.loginUser.value.trim();
   const password = ui.loginPass.value;
   if (!username || !password) return showLoginError('Escribe tu usuario y tu contraseña.');
+  // Disabling the focused button drops the remote's focus: it comes back when the answer does.
+  const pressed = document.activeElement === ui.loginOk;
   ui.loginOk.disabled = true;
   remoteLogin({ username, password }, state.serverUrl, null, (error) => {
     if (error) {
       ui.loginOk.disabled = false;
+      if (pressed && !ui.loginModal.hidden && !ui.loginModal.contains(document.activeElement))
+        ui.loginOk.focus();
       return showLoginError(error);
     }
     // The window stays until the password is stored: only then is the sign-in kept.

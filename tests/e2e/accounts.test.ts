@@ -119,11 +119,14 @@ test.describe('login window', () => {
     await expect(page.locator('#loginError')).toHaveText('Escribe tu usuario y tu contraseña.');
     await page.fill('#loginUser', 'pepe');
     await page.fill('#loginPass', 'mal');
-    await page.click('#loginOk');
+    // OK on "Entrar" with the remote: the button is disabled while it waits, and takes the focus back.
+    await page.focus('#loginOk');
+    await page.keyboard.press('Enter');
     await expect(page.locator('#loginError')).toHaveText('Cuenta caducada');
     await expect(status(page)).toHaveText('Cuenta caducada');
     await expect(page.locator('#loginModal')).toBeVisible();
     await expect(page.locator('#loginOk')).toBeEnabled();
+    await expect(page.locator('#loginOk')).toBeFocused();
   });
 
   test('an accepted login whose reply has no playlist ends in the invalid-reply message', async ({
