@@ -6,6 +6,7 @@ import { fmt } from '../shell/format';
 import { settle } from '../shell/guard';
 import { hooks } from '../shell/hooks';
 import { imagenSegura } from '../shell/imageUrl';
+import { KEY } from '../shell/keyCodes';
 import { registerKeyLayer } from '../shell/keyLayers';
 import { ui } from '../shell/refs';
 import { setStatus } from '../shell/status';
@@ -57,6 +58,39 @@ export function fillDetail(rec: DetailRecord): void {
   ui.dMeta.textContent = metaLine(rec.year, rec.genre, rec.duration);
   ui.dStars.textContent = rec.rating === null ? '' : starsHtml(rec.rating);
   ui.dPlot.textContent = rec.plot || '';
+  ui.dPlot.scrollTop = 0;
+  // A plot that grew short again is no stop: the focus goes back to the first button.
+  if (document.activeElement === ui.dPlot && !plotStop()) ui.dPlay.focus();
+}
+
+/**
+ * A plot longer than its box is a stop for the arrows, where up and down read it page by page:
+ * the remote has no other way to reach what the box cuts off. Measured when an arrow comes, as
+ * the resume button that appears later takes some of its height.
+ */
+function plotStop(): boolean {
+  const p = ui.dPlot;
+  const long = p.scrollHeight > p.clientHeight + 1;
+  if (long !== p.classList.contains('focusable')) {
+    p.classList.toggle('focusable', long);
+    if (long) p.tabIndex = -1;
+    else p.removeAttribute('tabindex');
+  }
+  return long;
+}
+
+/** Up or down on the plot: a page of it; false at its end, where down goes on to the buttons. */
+function pagePlot(code: number): boolean {
+  const p = ui.dPlot;
+  const step = Math.max(40, Math.round(p.clientHeight * 0.8));
+  if (code === KEY.DOWN) {
+    if (p.scrollTop + p.clientHeight >= p.scrollHeight - 1) return false;
+    p.scrollTop += step;
+    return true;
+  }
+  // At its top, up stays: above it stand only the title and the lines, and far off, the list.
+  p.scrollTop = Math.max(0, p.scrollTop - step);
+  return true;
 }
 
 export function showDetail(kind: 'movie' | 'series'): void {
@@ -229,6 +263,12 @@ export function wireDetail(): void {
     name: 'detail',
     z: 20,
     active: detailShown,
+    onKey: (e, code, focused) => {
+      if (code !== KEY.UP && code !== KEY.DOWN) return false;
+      if (!plotStop() || focused !== ui.dPlot || !pagePlot(code)) return false;
+      e.preventDefault();
+      return true;
+    },
     onBack: () => {
       hideDetail();
       focusList();

@@ -145,6 +145,47 @@ test.describe('movie detail', () => {
     await pressBack(page);
     await expect(page.locator('#detail')).toBeHidden();
   });
+
+  test('a plot longer than its box is read page by page with up and down; a short one is no stop', async ({
+    page,
+    serve,
+  }) => {
+    await xtreamApp(page, serve, { vodPlots: { 201: 'Una historia muy larga. '.repeat(80) } });
+    await openMovies(page, 'Acción');
+    const plot = page.locator('#dPlot');
+    const scroll = () => plot.evaluate((p) => ({ top: p.scrollTop, max: p.scrollHeight - p.clientHeight }));
+    await page.locator('#sideList .row.item', { hasText: 'Película A' }).click();
+    await expect(plot).toContainText('Una historia muy larga.');
+    await expect(page.locator('#dPlay')).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(plot).toBeFocused();
+    // Up at its top stays on it, rather than leaving for the far list.
+    await page.keyboard.press('ArrowUp');
+    await expect(plot).toBeFocused();
+    expect((await scroll()).top).toBe(0);
+    let last = 0;
+    for (let i = 0; i < 20 && (await scroll()).top < (await scroll()).max - 1; i++) {
+      await page.keyboard.press('ArrowDown');
+      await expect(plot).toBeFocused();
+      const now = (await scroll()).top;
+      expect(now).toBeGreaterThan(last);
+      last = now;
+    }
+    expect((await scroll()).top).toBeGreaterThanOrEqual((await scroll()).max - 1);
+    // From its end, down goes on to the buttons; up pages back.
+    await page.keyboard.press('ArrowDown');
+    await expect(page.locator('#dPlay')).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    expect((await scroll()).top).toBeLessThan(last);
+    await pressBack(page);
+    // A short plot: up from "▶ Reproducir" does not stop on it.
+    await page.locator('#sideList .row.item', { hasText: 'Película B' }).click();
+    await expect(plot).toHaveText('Trama de B.');
+    await expect(page.locator('#dPlay')).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(plot).not.toBeFocused();
+  });
 });
 
 test.describe('series detail', () => {
