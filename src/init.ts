@@ -54,7 +54,7 @@ import { setNoContentTexts } from './shell/nocontent';
 import { lookupControls, ui } from './shell/refs';
 import { asMap } from './shell/store';
 import type { PinRecord, ProgressRecord } from './shell/types';
-import { closeModal, openModal, wireWindows } from './shell/windows';
+import { closeModal, cuidarFoco, openModal, wireWindows } from './shell/windows';
 import { activateList, refreshActiveList, renderListTabs, wireLibrary } from './sources/library';
 import { hydrateLists, persistLists, readLists } from './sources/listStore';
 
@@ -166,6 +166,8 @@ export function init(): void {
   }
 
   if (!legalAccepted()) openLegal();
+  // Nothing holds the focus at start: the list takes it once drawn, unless the user moves first.
+  else cuidarFoco();
   guard('start-ok', avisarArranqueOk)();
   later('start-ok', avisarArranqueOk, 5000);
   later('updates', buscarActualizaciones, 4000);

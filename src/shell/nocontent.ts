@@ -1,4 +1,5 @@
 import { el } from './dom';
+import { hooks } from './hooks';
 import { ui } from './refs';
 
 /** Label and hint of the no-content screen, by mode. */
@@ -18,7 +19,10 @@ export function setNoContentTexts(clientMode: boolean): void {
 }
 
 export function showNoContent(visible: boolean): void {
+  const had = !visible && !ui.noContent.hidden && ui.noContent.contains(document.activeElement);
   ui.noContent.hidden = !visible;
+  // Its button held the focus while the list loaded: the list that took its place takes it over.
+  if (had) hooks.focusList();
 }
 
 export function noContentShown(): boolean {

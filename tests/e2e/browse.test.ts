@@ -7,7 +7,10 @@ import { expect, test } from '../support/test';
 test.describe('side list levels', () => {
   test('arrows and OK walk from the categories into a category and Back climbs out', async ({ page }) => {
     await openApp(page, { seed: oneList(m3u([...channels(3, 'Noticias'), ...channels(2, 'Deportes')])) });
-    await page.keyboard.press('ArrowDown'); // nothing focused yet: the first control of the page
+    // The list takes the focus at start; with nothing focused, an arrow gives it to the page's first control.
+    await expect(page.locator('#sideList .row.cat').first()).toBeFocused();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('ArrowDown');
     await expect(page.locator('#gearBtn')).toBeFocused();
     // From the top of the sidebar down to the list.
     for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowDown');

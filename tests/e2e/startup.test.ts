@@ -1,4 +1,6 @@
+import { startXtreamServer } from '../fixtures/xtream-server';
 import {
+  addXtreamList,
   categoryNames,
   deleteActiveByButton,
   openApp,
@@ -149,6 +151,50 @@ test.describe('restarts', () => {
       await expect(page.locator('#legalModal')).toBeVisible();
       await expect(status(page)).not.toHaveText('Cargando Panel…');
     });
+  });
+});
+
+test.describe('the focus at start', () => {
+  test('the list takes it once drawn, also after a load that comes later; the arrows then walk the list', async ({
+    page,
+    serve,
+  }) => {
+    const m3u = '#EXTM3U\n#EXTINF:-1 group-title="Uno",Canal A\nhttp://a.example/1.ts\n';
+    await openApp(page, {
+      seed: { seeded: true, lists: [{ id: 'la', name: 'Primera', kind: 'text', src: m3u }] },
+    });
+    const row = (name: string) => page.locator('#sideList .row', { hasText: name });
+    await expect(row('★ Favoritos')).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(row('Uno')).toBeFocused();
+    // An account read from its server at start is drawn after init: the focus waits for it.
+    const server = await serve(startXtreamServer({ delay: { get_live_streams: 300 } }));
+    await addXtreamList(page, server.url);
+    await restart(page);
+    await expect(status(page)).toHaveText('Lista cargada.');
+    await expect(row('★ Favoritos')).toBeFocused();
+  });
+
+  test('while a list loads the focus waits on "Actualizar", and passes to the list that replaces it; one the user moved stays', async ({
+    page,
+    serve,
+  }) => {
+    const server = await serve(startXtreamServer({ delay: { get_live_streams: 600 } }));
+    await openApp(page);
+    await addXtreamList(page, server.url);
+    await page.reload();
+    await expect(page.locator('#ncRefresh')).toBeFocused();
+    await expect(status(page)).toHaveText('Lista cargada.');
+    await expect(page.locator('#sideList .row', { hasText: '★ Favoritos' })).toBeFocused();
+    // Moved by the user before the list comes, the focus is theirs.
+    await page.reload();
+    await expect(page.locator('#ncRefresh')).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    const moved = await page.evaluate(() => document.activeElement?.id || '');
+    expect(moved).not.toBe('ncRefresh');
+    expect(moved).not.toBe('');
+    await expect(status(page)).toHaveText('Lista cargada.');
+    expect(await page.evaluate(() => document.activeElement?.id || '')).toBe(moved);
   });
 });
 
