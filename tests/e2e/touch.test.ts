@@ -1,0 +1,42 @@
+import { mediaUrl } from '../fixtures/media-server';
+import { openApp } from '../support/app';
+import { m3u, oneList } from '../support/playlists';
+import { expect, test } from '../support/test';
+
+const CHANNELS = m3u([
+  { title: 'Uno', group: 'Noticias', url: mediaUrl('/live/t1.ts') },
+  { title: 'Dos', group: 'Noticias', url: mediaUrl('/live/t2.ts') },
+  { title: 'Peque', group: 'Niños', url: mediaUrl('/live/t3.ts') },
+]);
+
+test.describe('a tablet used by touch', () => {
+  test.use({ viewport: { width: 1024, height: 768 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+
+  for (const [name, opener, win] of [
+    ['Buscar', '#searchBtn', '#searchModal'],
+    ['Ajustes', '#gearBtn', '#settingsModal'],
+    ['Añadir lista', '#addTab', '#addModal'],
+  ] as const) {
+    test(`with "${name}" open, a tap on the list beside it reaches nothing under the window`, async ({
+      page,
+    }) => {
+      await openApp(page, { seed: oneList(CHANNELS) });
+      await page.locator('#sideList .row.cat', { hasText: 'Noticias' }).tap();
+      await expect(page.locator('#sideList .row.item')).toHaveCount(2);
+      await page.locator(opener).tap();
+      await expect(page.locator(win)).toBeVisible();
+      // The first row and "‹ Volver" lie left of the window, in the dimmed part of the screen.
+      const left = (await page.locator(win).boundingBox())?.x ?? 0;
+      for (const behind of ['#sideList .row.item >> nth=0', '#crumbBack']) {
+        const box = await page.locator(behind).boundingBox();
+        if (!box) throw new Error(`${behind} has no box`);
+        expect(box.x + box.width / 2).toBeLessThan(left);
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      }
+      await expect(page.locator(win)).toBeVisible();
+      await expect(page.locator('#nowPlaying')).toHaveText('Selecciona un canal');
+      await expect(page.locator('#crumbText')).toHaveText('Noticias');
+      expect(await page.evaluate(() => (document.getElementById('video') as HTMLVideoElement).src)).toBe('');
+    });
+  }
+});
