@@ -40,3 +40,29 @@ test.describe('a tablet used by touch', () => {
     });
   }
 });
+
+/** The layout viewport and the page's design box as the scaling left them. */
+const layout = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => ({
+    width: window.innerWidth,
+    zoom: window.visualViewport ? Math.round(window.visualViewport.scale * 100) / 100 : 1,
+    design: (document.getElementById('app') as HTMLElement).style.width,
+    compact: document.documentElement.classList.contains('compact'),
+  }));
+
+test.describe('a phone turned between sideways and upright', () => {
+  test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+
+  test('keeps the page at the screen width and scaled for the new shape, never zoomed out', async ({
+    page,
+  }) => {
+    await openApp(page, { seed: oneList(CHANNELS) });
+    const sideways = await layout(page);
+    expect(sideways).toEqual({ width: 844, zoom: 1, design: '1172px', compact: true });
+    await page.setViewportSize({ width: 390, height: 844 });
+    // Upright: the shape is too tall, so the 16:9 one is used on the same 1172-wide design page.
+    await expect.poll(() => layout(page)).toEqual({ width: 390, zoom: 1, design: '1172px', compact: true });
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(() => layout(page)).toEqual(sideways);
+  });
+});
