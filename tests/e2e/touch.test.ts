@@ -1,5 +1,6 @@
 import { mediaUrl } from '../fixtures/media-server';
-import { openApp } from '../support/app';
+import { startXtreamServer } from '../fixtures/xtream-server';
+import { addXtreamList, openApp } from '../support/app';
 import { m3u, oneList } from '../support/playlists';
 import { expect, test } from '../support/test';
 
@@ -66,3 +67,62 @@ test.describe('a phone turned between sideways and upright', () => {
     await expect.poll(() => layout(page)).toEqual(sideways);
   });
 });
+
+/** Where the detail screen's parts lie, in screen pixels, and whether its box was scrolled. */
+const detailLayout = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => {
+    const box = (id: string) => (document.getElementById(id) as HTMLElement).getBoundingClientRect();
+    const detail = document.getElementById('detail') as HTMLElement;
+    const d = box('detail');
+    const within = (id: string) => {
+      const r = box(id);
+      return r.top >= d.top - 0.5 && r.bottom <= d.bottom + 0.5 && r.bottom <= window.innerHeight + 0.5;
+    };
+    return {
+      scrolled: detail.scrollTop,
+      title: within('dTitle'),
+      cover: within('dCover'),
+      buttons: within('dPlay') && within('dBack'),
+      // Lines of plot a person can read, in the plot's own line height.
+      plotLines: Math.floor(
+        (document.getElementById('dPlot') as HTMLElement).clientHeight /
+          Number.parseFloat(getComputedStyle(document.getElementById('dPlot') as HTMLElement).lineHeight),
+      ),
+    };
+  });
+
+for (const [width, height] of [
+  [844, 390],
+  [390, 844],
+] as const) {
+  test.describe(`a phone at ${width}×${height}`, () => {
+    test.use({ viewport: { width, height }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+
+    test('a movie with a long title still shows its cover, title, plot and buttons', async ({
+      page,
+      serve,
+    }) => {
+      const xt = await serve(
+        startXtreamServer({
+          mediaBase: mediaUrl(''),
+          vodInfoExtra: {
+            202: {
+              name: 'Película B: la edición extendida del director, remasterizada y con escenas inéditas',
+              description: 'Una trama que no cabe. '.repeat(60),
+            },
+          },
+        }),
+      );
+      await openApp(page, { seed: { seeded: true } });
+      await addXtreamList(page, xt.url);
+      await page.locator('#sectionTabs .tab', { hasText: 'Películas' }).tap();
+      await page.locator('#sideList .row.cat', { hasText: 'Acción' }).tap();
+      await page.locator('#sideList .row.item', { hasText: 'Película B' }).tap();
+      await expect(page.locator('#dPlot')).toContainText('no cabe');
+      await expect(page.locator('#dPlay')).toBeFocused();
+      const shown = await detailLayout(page);
+      expect(shown).toMatchObject({ scrolled: 0, title: true, cover: true, buttons: true });
+      expect(shown.plotLines).toBeGreaterThanOrEqual(3);
+    });
+  });
+}
