@@ -126,3 +126,33 @@ for (const [width, height] of [
     });
   });
 }
+
+test.describe('a phone held sideways, "Eliminar lista actual" under the notice it brings up', () => {
+  test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+
+  test('the second tap on the same spot deletes the playlist', async ({ page }) => {
+    const two = [
+      { id: 'l1', name: 'Una', kind: 'text', src: CHANNELS },
+      { id: 'l2', name: 'Otra', kind: 'text', src: CHANNELS },
+    ];
+    await openApp(page, { seed: { seeded: true, lists: two, activeId: 'l1' } });
+    await page.locator('#gearBtn').tap();
+    const button = page.locator('#btnDelete');
+    // Scroll the window so that the button stands where the notice will show.
+    await button.evaluate((b) => {
+      const win = document.getElementById('settingsModal') as HTMLElement;
+      win.scrollTop += b.getBoundingClientRect().bottom - (window.innerHeight - 60);
+    });
+    const box = await button.boundingBox();
+    if (!box) throw new Error('the delete button has no box');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.touchscreen.tap(x, y);
+    await expect(button).toHaveText('Confirmar: pulsa otra vez');
+    const toast = await page.locator('#toast').boundingBox();
+    if (!toast) throw new Error('no notice shown');
+    expect(x > toast.x && x < toast.x + toast.width && y > toast.y && y < toast.y + toast.height).toBe(true);
+    await page.touchscreen.tap(x, y);
+    await expect(page.locator('#listTabs .tab:not(.add)')).toHaveText(['Otra']);
+  });
+});
