@@ -156,3 +156,49 @@ test.describe('a phone held sideways, "Eliminar lista actual" under the notice i
     await expect(page.locator('#listTabs .tab:not(.add)')).toHaveText(['Otra']);
   });
 });
+
+/** Controls among `ids` not wholly on the screen, or that a tap on their centre would not reach. */
+const outOfReach = (page: import('@playwright/test').Page, ids: string[]) =>
+  page.evaluate((list) => {
+    const bad: string[] = [];
+    for (const id of list) {
+      const n = document.getElementById(id) as HTMLElement;
+      const r = n.getBoundingClientRect();
+      const inside = r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (!inside || !hit || !(hit === n || n.contains(hit))) bad.push(id);
+    }
+    return bad;
+  }, ids);
+
+test.describe('a phone held upright, a film in full screen', () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+
+  test('every control of the bar and of the audio menu is on the screen and takes its tap', async ({
+    page,
+  }) => {
+    await openApp(page, {
+      seed: oneList(m3u([{ title: 'Ep S01 E01', group: 'Serie X', url: mediaUrl('/movie/e1.mp4') }])),
+    });
+    await page.locator('#sectionTabs .tab', { hasText: 'Series' }).tap();
+    await page.locator('#sideList .row.cat', { hasText: 'Serie X' }).tap();
+    await page.locator('#sideList .row.item').first().tap();
+    await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true);
+    await expect(page.locator('#status')).toHaveText('Reproduciendo');
+    await page.locator('#screenArea').tap({ position: { x: 20, y: 20 } });
+    await expect(page.locator('#transport')).toBeVisible();
+    const bar = ['tRew', 'tPlay', 'tFwd', 'tAudio', 'tSubs', 'tBar', 'tTime'];
+    expect(await outOfReach(page, bar)).toEqual([]);
+    await page.locator('#tAudio').tap();
+    await expect(page.locator('#trackMenu')).toBeVisible();
+    const rows = await page.$$eval('#trackMenu .trow', (els) =>
+      els.map((e, i) => {
+        e.id = `trow${i}`;
+        return e.id;
+      }),
+    );
+    expect(rows.length).toBeGreaterThan(0);
+    // The open menu covers none of the bar's controls, and each of its rows takes its own tap.
+    expect(await outOfReach(page, [...rows, ...bar])).toEqual([]);
+  });
+});
