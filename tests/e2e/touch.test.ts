@@ -202,3 +202,22 @@ test.describe('a phone held upright, a film in full screen', () => {
     expect(await outOfReach(page, [...rows, ...bar])).toEqual([]);
   });
 });
+
+test('fields for an account ask the on-screen keyboard for no capitals and no corrections', async ({
+  page,
+}) => {
+  await openApp(page, { seed: oneList(CHANNELS) });
+  // A phone keyboard would write "Ana" for the account "ana", and the server refuses it.
+  const fields = ['#xtUser', '#xtPass', '#loginUser', '#loginPass'];
+  const asked = await page.$$eval(fields.join(', '), (els) =>
+    els.map((e) => ({
+      field: `#${e.id}`,
+      autocapitalize: e.getAttribute('autocapitalize'),
+      autocorrect: e.getAttribute('autocorrect'),
+      spellcheck: (e as HTMLInputElement).spellcheck,
+    })),
+  );
+  expect(asked).toEqual(
+    fields.map((field) => ({ field, autocapitalize: 'none', autocorrect: 'off', spellcheck: false })),
+  );
+});
