@@ -150,7 +150,7 @@ test.describe('movie detail', () => {
     page,
     serve,
   }) => {
-    await xtreamApp(page, serve, { vodPlots: { 201: 'Una historia muy larga. '.repeat(80) } });
+    await xtreamApp(page, serve, { vodInfoExtra: { 201: { plot: 'Una historia muy larga. '.repeat(80) } } });
     await openMovies(page, 'Acción');
     const plot = page.locator('#dPlot');
     const scroll = () => plot.evaluate((p) => ({ top: p.scrollTop, max: p.scrollHeight - p.clientHeight }));
