@@ -138,8 +138,8 @@ test.describe('favourites', () => {
 });
 
 test.describe('parental control', () => {
-  async function enable(page: Page, pin: string): Promise<void> {
-    await page.click('#gearBtn');
+  async function enable(page: Page, pin: string, settingsOpen = false): Promise<void> {
+    if (!settingsOpen) await page.click('#gearBtn');
     await page.locator('#parentalBox .option[data-value="si"]').click();
     await expect(page.locator('#pinModal')).toBeVisible();
     await expect(page.locator('#pinTitle')).toHaveText('Crea tu PIN');
@@ -333,8 +333,9 @@ test.describe('parental control', () => {
       await page.locator('#sideList .row.cat', { hasText: 'Categorías bloqueadas' }).click();
       await expect(status(page)).toHaveText('Primero activa el control parental en Ajustes.');
       await expect(page.locator('#parentalBox .option.selected')).toHaveText('Activado');
-      // As the message says: "Activado" makes a PIN, since there is none to check.
-      await enable(page, '1357');
+      // As the message says: "Activado" in the settings it opened makes a PIN, since there is none to check.
+      await expect(page.locator('#settingsModal')).toBeVisible();
+      await enable(page, '1357', true);
       await expect(status(page)).toHaveText('Control parental activado.');
       await page.click('#settingsClose');
       await page.locator('#sideList .row.cat', { hasText: 'Categorías bloqueadas' }).click();
