@@ -61,7 +61,9 @@ for (const viewport of [
 ]) {
   test.describe(`Ajustes with the remote at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
-    test('down from the top meets every margin in turn, then the guide field', async ({ page }) => {
+    test('down from the top meets every margin in turn, then the guide field and its two buttons', async ({
+      page,
+    }) => {
       await openApp(page);
       await pressKeyCode(page, TV_KEYS.blue);
       await expect(row(page, 'optVod').first()).toBeFocused();
@@ -78,7 +80,8 @@ for (const viewport of [
       const margins = (await row(page, 'optMargin').allTextContents()).map((t) => t.replace(/^✓ /, ''));
       expect(margins).toHaveLength(5);
       const at = met.indexOf(margins[0]);
-      expect(met.slice(at, at + 6)).toEqual([...margins, 'epgField']);
+      // "Guardar guía" first: down and OK after typing an address must keep it, not read the old one.
+      expect(met.slice(at, at + 8)).toEqual([...margins, 'epgField', 'epgSave', 'epgRefresh']);
       expect(met[met.length - 1]).toBe('settingsClose');
     });
   });
