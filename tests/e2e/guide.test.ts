@@ -340,7 +340,7 @@ test('on "Cerrar" of a long programme sheet the arrows page through the programm
   await expect(page.locator('#sheetModal')).toBeHidden();
 });
 
-test('in "Asignar guía" down from the last guide channel meets its three buttons in turn', async ({
+test('in "Asignar guía" down from the last guide channel meets its three buttons in turn; the search field wears the focus ring', async ({
   page,
   serve,
 }) => {
@@ -363,4 +363,14 @@ test('in "Asignar guía" down from the last guide channel meets its three button
     met.push(await page.evaluate(() => document.activeElement?.id || ''));
   }
   expect(met).toEqual(['assignType', 'assignRemove', 'assignClose']);
+  // "Escribir un nombre" puts the focus into the field, which must show it as plainly as the button.
+  const ring = () => page.evaluate(() => getComputedStyle(document.activeElement as Element).boxShadow);
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await expect(page.locator('#assignType')).toBeFocused();
+  const buttonRing = await ring();
+  expect(buttonRing).not.toBe('none');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#assignFilter')).toBeFocused();
+  expect(await ring()).toBe(buttonRing);
 });
