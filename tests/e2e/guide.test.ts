@@ -374,3 +374,40 @@ test('in "Asignar guía" down from the last guide channel meets its three button
   await expect(page.locator('#assignFilter')).toBeFocused();
   expect(await ring()).toBe(buttonRing);
 });
+
+for (const viewport of [
+  { width: 1280, height: 720 },
+  { width: 1920, height: 1080 },
+]) {
+  test.describe(`"Asignar guía" with more guide channels than the window shows, at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+    test('down from the first guide channel meets every one in turn, then the three buttons, and stops', async ({
+      page,
+      serve,
+    }) => {
+      const site = await serve(startGuideSite());
+      await page.clock.install({ time: NOW * 1000 });
+      const guide = `${site.url}/guide.xml?now=${NOW}&channels=120`;
+      await openApp(page, { seed: oneList(guidePlaylist(`url-tvg="${guide}"`)) });
+      await expect(status(page)).toHaveText('Guía actualizada: 3 canales.');
+      await page.locator('#sideList .row.cat', { hasText: 'Noticias' }).focus();
+      await page.keyboard.press('Enter');
+      await hold(page, page.locator('#sideList .row.item').nth(3));
+      await page.locator('#chanEntries .menu-entry', { hasText: 'Asignar guía (EPG)' }).focus();
+      await page.keyboard.press('Enter');
+      const entries = page.locator('#assignList .assign-entry');
+      await expect(entries.first()).toBeFocused();
+      const names = await entries.allTextContents();
+      // More than the window holds at once: those further down lie under the buttons until scrolled to.
+      expect(names.length).toBeGreaterThan(20);
+      const met: string[] = [];
+      for (let i = 0; i < names.length + 3; i++) {
+        await page.keyboard.press('ArrowDown');
+        met.push(
+          await page.evaluate(() => document.activeElement?.id || document.activeElement?.textContent || ''),
+        );
+      }
+      expect(met).toEqual([...names.slice(1), 'assignType', 'assignRemove', 'assignClose', 'assignClose']);
+    });
+  });
+}
