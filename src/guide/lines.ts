@@ -7,6 +7,7 @@ import { enArchivo, verPrograma } from '../playback/catchupPlay';
 import { state } from '../shell/app';
 import { el, scrollToMiddle } from '../shell/dom';
 import { emit } from '../shell/events';
+import { nombreDelDia } from '../shell/format';
 import { later, settle } from '../shell/guard';
 import { KEY } from '../shell/keyCodes';
 import { ui } from '../shell/refs';
@@ -254,8 +255,19 @@ function llenarFicha(item: CatalogItem, id: string): Programme[] {
   const watch = (p: Programme) => () => {
     if (verPrograma(item, pos === -1 ? null : pos, p)) closeModal(ui.sheetModal);
   };
-  for (const p of past) body.appendChild(entradaFicha(p, now, watch(p)));
-  for (const p of list.slice(0, 12)) body.appendChild(entradaFicha(p, now, null));
+  const ahead = list.slice(0, 12);
+  const all = past.concat(ahead);
+  // Across midnight the times alone read as today's: each day's programmes go under its name.
+  const dayOf = (p: Programme): string => nombreDelDia(p[0], now * 1000);
+  const heads = dayOf(all[0]) !== dayOf(all[all.length - 1]);
+  let day = '';
+  all.forEach((p, i) => {
+    if (heads && dayOf(p) !== day) {
+      day = dayOf(p);
+      body.appendChild(el('div', { className: 'sheet-day', text: day }));
+    }
+    body.appendChild(entradaFicha(p, now, i < past.length ? watch(p) : null));
+  });
   return past;
 }
 

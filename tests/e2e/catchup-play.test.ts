@@ -245,8 +245,9 @@ test.describe('an Xtream channel with an archive, from the programme sheet', () 
   async function xtreamSite(
     page: Page,
     serve: <T extends { close(): Promise<void> }>(s: Promise<T>) => Promise<T>,
-    opts: { timezone?: string } = {},
+    opts: { timezone?: string; now?: number } = {},
   ) {
+    const now = opts.now ?? NOW;
     const archive = await serve(startCatchupServer());
     const xtream = await serve(
       startXtreamServer({
@@ -256,10 +257,10 @@ test.describe('an Xtream channel with an archive, from the programme sheet', () 
         mediaBase: process.env.ORVELLE_MEDIA_URL,
         xmltv: 'plain',
         // Laid around six hours ago, so that the last hours hold whole past programmes.
-        guideNow: NOW - 6 * 3600,
+        guideNow: now - 6 * 3600,
       }),
     );
-    await page.clock.install({ time: NOW * 1000 });
+    await page.clock.install({ time: now * 1000 });
     await openApp(page);
     // The account's own guide follows the list at once: its line replaces "Lista cargada.".
     await openAdd(page);
@@ -272,7 +273,7 @@ test.describe('an Xtream channel with an archive, from the programme sheet', () 
     await page.locator('#sideList .row.cat', { hasText: 'Noticias' }).focus();
     await page.keyboard.press('Enter');
     await expect(rows(page).first()).toBeFocused();
-    return { archive, guide: programmesIn(xtreamGuide(NOW - 6 * 3600), 'uno.tv') };
+    return { archive, guide: programmesIn(xtreamGuide(now - 6 * 3600), 'uno.tv') };
   }
 
   async function openSheet(page: Page): Promise<void> {
@@ -355,6 +356,34 @@ test.describe('an Xtream channel with an archive, from the programme sheet', () 
       ).toBeFocused();
     });
   }
+
+  test('a sheet that runs across midnight puts the programmes of each day under its name', async ({
+    page,
+    serve,
+  }) => {
+    const midnight = new Date();
+    midnight.setHours(0, 0, 0, 0);
+    const now = Math.floor(midnight.getTime() / 1000) + 40 * 60;
+    const { guide } = await xtreamSite(page, serve, { now });
+    await openSheet(page);
+    const texts = await page
+      .locator('#sheetBody > *')
+      .evaluateAll((nodes) =>
+        nodes.map((n) =>
+          n.classList.contains('sheet-day') ? `# ${n.textContent}` : n.getAttribute('data-start') || '·',
+        ),
+      );
+    // The past hours are yesterday's, what is on and to come today's.
+    expect(texts[0]).toBe('# Ayer');
+    const today = texts.indexOf('# Hoy');
+    expect(today).toBeGreaterThan(1);
+    expect(texts.filter((t) => t.startsWith('#'))).toEqual(['# Ayer', '# Hoy']);
+    const firstToday = guide.find((p) => p.start >= Math.floor(midnight.getTime() / 1000));
+    const afterHead = page.locator('#sheetBody > *').nth(today + 1);
+    await expect(afterHead).toContainText(`${hhmm(firstToday?.start ?? 0)} – `);
+    // A heading is no stop for the arrows.
+    await expect(page.locator('#sheetBody .sheet-day').first()).not.toHaveClass(/focusable/);
+  });
 
   test('the channel lock holds for its archive: the PIN comes first', async ({ page, serve }) => {
     const { archive } = await xtreamSite(page, serve);
