@@ -125,8 +125,15 @@ test.describe('adding a playlist', () => {
       await expect(status(page)).toHaveText(c.message);
       await expect(status(page)).toHaveClass(/error/);
       await expect(page.locator('#addModal')).toBeVisible();
+      // The window covers the status line: it says it inside too.
+      const inWindow = page.locator('#addModal [role="alert"]');
+      await expect(inWindow).toHaveText(c.message);
+      await expect(inWindow).toBeInViewport();
       await expect(page.locator('#addName')).toHaveValue('Guardada');
       await expect(tabs(page)).toHaveText(['Demo', '+']);
+      await page.click('#addCancel');
+      await openAdd(page);
+      await expect(inWindow).toBeHidden();
     });
   }
 
