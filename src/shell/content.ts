@@ -6,7 +6,7 @@ import { showNoContent } from './nocontent';
 import { setStatus } from './status';
 import type { ContentSet, XtreamConfig } from './types';
 import { emptyContent } from './types';
-import { asegurarFoco } from './windows';
+import { asegurarFoco, openWindow } from './windows';
 
 /** What the status line reads once a playlist is in. */
 export const LIST_LOADED = 'Lista cargada.';
@@ -32,7 +32,8 @@ export function applyContent(content?: ContentSet | null, cfg?: XtreamConfig | n
 
   showNoContent(count === 0);
   // The rows that held the focus are gone: it goes to the new list, or to "Actualizar".
-  asegurarFoco();
+  // An open window keeps its own focus, also while a button of it waits disabled.
+  if (!openWindow()) asegurarFoco();
   if (count > 0) setStatus(LIST_LOADED, false);
   else setStatus(NO_LIST, true);
 }
