@@ -20,6 +20,7 @@ import {
   engines,
   isWebOS,
   MSG,
+  playbackFailed,
   soltarAviso,
   soltarSuperficie,
   startWatchdog,
@@ -218,7 +219,7 @@ export function wirePlayback(): void {
   });
   v.addEventListener('error', () => {
     // Emptying the surface on a stop is not a playback error.
-    if (hasSource()) setStatus(MSG.surfaceError, true);
+    if (hasSource()) playbackFailed(MSG.surfaceError);
   });
   v.addEventListener('loadedmetadata', () => {
     updateTransport();

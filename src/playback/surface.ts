@@ -3,9 +3,10 @@
 import type Hls from 'hls.js';
 import type mpegts from 'mpegts.js';
 import { hasHost } from '../platform/android';
+import { isFullscreen } from '../platform/fullscreen';
 import { later } from '../shell/guard';
 import { ui } from '../shell/refs';
-import { setStatus } from '../shell/status';
+import { setStatus, showToast } from '../shell/status';
 import { userAgentIsWebOS } from './address';
 import { olvidarGrabacion } from './recording';
 import { hideTransport } from './transport';
@@ -25,6 +26,15 @@ export const MSG = {
     'Este contenido no arranca. Si es una película o una serie, tu aparato puede no poder con su audio (Dolby/DTS).',
   watchdogBrowser: 'En el navegador estos canales no cargan (CORS y Dolby). Pruébalo en la tele o en la app.',
 };
+
+/** How long a playback failure stays over the full-screen picture. */
+const FAILURE_TOAST_MS = 6000;
+
+/** A playback failure on the status line; in full screen, where that line is hidden, over the picture too. */
+export function playbackFailed(text: string): void {
+  setStatus(text, true);
+  if (isFullscreen()) showToast(text, FAILURE_TOAST_MS);
+}
 
 /** The engines feeding the surface now: at most one of each. */
 export const engines = {
@@ -75,9 +85,9 @@ export function startWatchdog(): void {
       watchdog = null;
       // Below HAVE_CURRENT_DATA: no frame for the current position.
       if (ui.video.readyState >= 2) return;
-      if (isWebOS()) setStatus(MSG.watchdogWebOS, true);
-      else if (hasHost()) setStatus(MSG.watchdogAndroid, true);
-      else setStatus(MSG.watchdogBrowser, true);
+      if (isWebOS()) playbackFailed(MSG.watchdogWebOS);
+      else if (hasHost()) playbackFailed(MSG.watchdogAndroid);
+      else playbackFailed(MSG.watchdogBrowser);
     },
     WATCHDOG_MS,
   );

@@ -1,11 +1,18 @@
 /** The MPEG-TS engine: a live channel as it comes, or a past programme as a recording. */
 import mpegts from 'mpegts.js';
 import { ui } from '../shell/refs';
-import { setStatus } from '../shell/status';
 import { archiveLoader, archiveLoaderUsable } from './archiveLoader';
 import { audioSoportado, saltarAlNativo } from './players';
 import { type Grabacion, ponerGrabacion } from './recording';
-import { cancelWatchdog, emptySurface, engines, MSG, startWatchdog, teardownPlayers } from './surface';
+import {
+  cancelWatchdog,
+  emptySurface,
+  engines,
+  MSG,
+  playbackFailed,
+  startWatchdog,
+  teardownPlayers,
+} from './surface';
 import { LIVE_TS, RECORDED_TS } from './tsSettings';
 
 /** Asked once: what the platform offers does not change while the app runs. */
@@ -53,7 +60,7 @@ function start(url: string, player: mpegts.Player): void {
     }
   });
   player.on(mpegts.Events.ERROR, () => {
-    if (engines.ts === player) setStatus(MSG.tsEngineError, true);
+    if (engines.ts === player) playbackFailed(MSG.tsEngineError);
   });
   engines.ts = player;
   player.attachMediaElement(ui.video);

@@ -6,6 +6,7 @@ import { showNoContent } from './nocontent';
 import { setStatus } from './status';
 import type { ContentSet, XtreamConfig } from './types';
 import { emptyContent } from './types';
+import { asegurarFoco, openWindow } from './windows';
 
 /** What the status line reads once a playlist is in. */
 export const LIST_LOADED = 'Lista cargada.';
@@ -30,6 +31,9 @@ export function applyContent(content?: ContentSet | null, cfg?: XtreamConfig | n
   hooks.showIdentity(c.userInfo);
 
   showNoContent(count === 0);
+  // The rows that held the focus are gone: it goes to the new list, or to "Actualizar".
+  // An open window keeps its own focus, also while a button of it waits disabled.
+  if (!openWindow()) asegurarFoco();
   if (count > 0) setStatus(LIST_LOADED, false);
   else setStatus(NO_LIST, true);
 }

@@ -145,6 +145,7 @@ export interface Ui {
   xtOutHls: HTMLButtonElement;
   remoteUrl: HTMLInputElement;
   addEpg: HTMLInputElement;
+  addMsg: HTMLElement;
   addSave: HTMLButtonElement;
   addCancel: HTMLButtonElement;
   // "Ajustes".
@@ -313,6 +314,7 @@ export function lookupControls(): Ui {
     xtOutHls: b('xtOutHls'),
     remoteUrl: b('remoteUrl'),
     addEpg: b('addEpg'),
+    addMsg: b('addMsg'),
     addSave: b('addSave'),
     addCancel: b('addCancel'),
     settingsGroups: b('settingsGroups'),

@@ -95,6 +95,7 @@ export function openAddModal(): void {
   pendingFileText = null;
   ui.addFile.value = '';
   ui.addFileBtn.textContent = MSG.chooseFile;
+  sayInWindow('');
   markOutput();
   setAddMode('link');
   openModal(ui.addModal);
@@ -119,8 +120,15 @@ function markOutput(): void {
   ui.xtOutHls.setAttribute('aria-pressed', liveOutput === 'm3u8' ? 'true' : 'false');
 }
 
+/** The window covers the status line, so a refusal is told inside it as well. */
 function fail(message: string): void {
   setStatus(message, true);
+  sayInWindow(message);
+}
+
+function sayInWindow(message: string): void {
+  ui.addMsg.textContent = message;
+  ui.addMsg.hidden = !message;
 }
 
 export function saveNewList(): void {

@@ -149,6 +149,38 @@ test.describe('side list levels', () => {
   });
 });
 
+test.describe('the crumb bar with a long category name', () => {
+  for (const viewport of [
+    { width: 960, height: 540 },
+    { width: 1280, height: 720 },
+  ]) {
+    test(`at ${viewport.width}×${viewport.height} "‹ Volver" stays on one line and the name gives way`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      const long = 'Deportes de aquí y de allá con todos los partidos de la semana';
+      await openApp(page, { seed: oneList(m3u([...channels(1, 'Cine'), ...channels(1, long)])) });
+      const lineOf = async (name: string) => {
+        await page.locator('#sideList .row.cat', { hasText: name }).click();
+        await expect(page.locator('#crumbBar')).toBeVisible();
+        const out = await page.evaluate(() => {
+          const b = (document.getElementById('crumbBack') as HTMLElement).getBoundingClientRect();
+          const t = (document.getElementById('crumbText') as HTMLElement).getBoundingClientRect();
+          return { height: Math.round(b.height), overlap: b.right > t.left + 0.5 };
+        });
+        await page.click('#crumbBack');
+        return out;
+      };
+      const short = await lineOf('Cine');
+      const wide = await lineOf(long);
+      expect(wide).toEqual({ height: short.height, overlap: false });
+      await page.locator('#sideList .row.cat', { hasText: long }).click();
+      // The name is cut with an ellipsis rather than pushing the button.
+      expect(await page.locator('#crumbText').evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+    });
+  }
+});
+
 /** The sliding state, not the eligibility mark "corre-ok". */
 const SLIDING = /(^|\s)corre(\s|$)/;
 

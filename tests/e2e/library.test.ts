@@ -125,8 +125,15 @@ test.describe('adding a playlist', () => {
       await expect(status(page)).toHaveText(c.message);
       await expect(status(page)).toHaveClass(/error/);
       await expect(page.locator('#addModal')).toBeVisible();
+      // The window covers the status line: it says it inside too.
+      const inWindow = page.locator('#addModal [role="alert"]');
+      await expect(inWindow).toHaveText(c.message);
+      await expect(inWindow).toBeInViewport();
       await expect(page.locator('#addName')).toHaveValue('Guardada');
       await expect(tabs(page)).toHaveText(['Demo', '+']);
+      await page.click('#addCancel');
+      await openAdd(page);
+      await expect(inWindow).toBeHidden();
     });
   }
 
@@ -267,6 +274,24 @@ test.describe('switching playlists', () => {
     expect(await categoryNames(page)).toEqual(['★ Favoritos', 'Demos']);
     await expect(page.locator('#listTabs .tab.active')).toHaveText('Demo');
   });
+
+  for (const [what, to, focused] of [
+    ['loads', '/playlist.m3u', '#sideList .row'],
+    ['fails', '/status/404', '#ncRefresh'],
+  ] as const) {
+    test(`a slow list that ${what} after the user moved in the old one leaves the focus on a control`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await addUrlList(page, fixtureUrl(`/slow?ms=1500&to=${to}`), 'Lenta');
+      await expect(status(page)).toHaveText('Cargando Lenta…');
+      // The old list is still drawn: the user walks it while the new one comes.
+      await page.keyboard.press('ArrowDown');
+      await expect(page.locator('#sideList .row', { hasText: 'Demos' })).toBeFocused();
+      await expect(status(page)).not.toHaveText('Cargando Lenta…', { timeout: 5000 });
+      await expect(page.locator(focused).first()).toBeFocused();
+    });
+  }
 
   test('the tab choice survives a restart', async ({ page }) => {
     await openApp(page);

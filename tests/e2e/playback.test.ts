@@ -216,6 +216,43 @@ test.describe('the no-picture watchdog', () => {
   });
 });
 
+test.describe('a failure in full screen', () => {
+  /** The toast, where full screen lets it be seen, and its text. */
+  const toastInFullscreen = (page: Page) =>
+    page.evaluate(() => {
+      const t = document.getElementById('toast');
+      const full = document.fullscreenElement;
+      return t && full?.contains(t) && !t.hidden ? t.textContent : null;
+    });
+
+  test('an episode that cannot be played says so over the picture, not only on the hidden status line', async ({
+    page,
+  }) => {
+    const broken = [{ title: 'Rota S01 E01', group: 'Serie Rota', url: mediaUrl('/status/404/rota.mp4') }];
+    await openGroup(page, broken, 'Serie Rota', 'series');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => isFull(page)).toBe(true);
+    const message = 'Error al reproducir. Puede estar caído o no soportado.';
+    await expect(status(page)).toHaveText(message);
+    await expect.poll(() => toastInFullscreen(page)).toBe(message);
+  });
+
+  test('a channel without a picture after 12 s in full screen gives the watchdog text over it', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openGroup(page, LIVE, 'Directo');
+    await page.locator('#sideList .row.item', { hasText: 'Mudo' }).click();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => isFull(page)).toBe(true);
+    await page.clock.runFor(12_100);
+    const message =
+      'En el navegador estos canales no cargan (CORS y Dolby). Pruébalo en la tele o en la app.';
+    await expect(status(page)).toHaveText(message);
+    await expect.poll(() => toastInFullscreen(page)).toBe(message);
+  });
+});
+
 test.describe('episodes and the transport bar', () => {
   test('an episode plays full screen with the transport bar; seeking holds at 0 and at the end', async ({
     page,
