@@ -71,14 +71,29 @@ function pickText(list, key) {
   return String((es || list[0])[key] ?? '');
 }
 
+/** The guide decoded as the app decodes a download: 64 KB of the file at a time. */
+function decodedPieces() {
+  const bytes = readFileSync(GUIDE);
+  const decoder = new TextDecoder();
+  const out = [];
+  for (let at = 0; at < bytes.length; at += CHUNK)
+    out.push(decoder.decode(bytes.subarray(at, at + CHUNK), { stream: true }));
+  out.push(decoder.decode());
+  return out;
+}
+
 async function childRun(kind, withFilter) {
   const lib = (name) => import(pathToFileURL(join(LIB, `${name}.js`)).href);
   const { createGuideFilter } = await lib('filter');
   const { providerChannels, providerLive } = await lib('fixture');
   const accepts = withFilter ? createGuideFilter(providerLive(providerChannels(CHANNELS), EXTRA_LIVE)) : null;
   const isStream = kind.startsWith('ours-stream') || kind === 'bare-stream';
+  const inPieces = kind === 'ours-string';
   // Whoever needs the whole text gets it before the clock starts, as it would come from a download.
-  const text = isStream ? '' : readFileSync(GUIDE, 'utf8');
+  const text = isStream || inPieces ? '' : readFileSync(GUIDE, 'utf8');
+  // Our reader's text in memory is the pieces that the app's decoder hands it, decoded beforehand:
+  // slices of one big string would be views into it, which the app's reader never sees.
+  const pieces = inPieces ? decodedPieces() : [];
   globalThis.gc();
   const t0 = performance.now();
   let read = 0;
@@ -118,7 +133,7 @@ async function childRun(kind, withFilter) {
   } else if (kind === 'ours-string') {
     const { createXmltvReader } = await lib('xmltv');
     const reader = createXmltvReader({ ...WINDOW, filter: accepts });
-    for (let at = 0; at < text.length; at += CHUNK) reader.push(text.slice(at, at + CHUNK));
+    for (const piece of pieces) reader.push(piece);
     const g = reader.end();
     read = g.counts.read;
     kept = g.counts.kept;
@@ -337,7 +352,7 @@ async function main() {
     `kept: programmes from 2 h before "now" to 3 days after; the playlist filter is ${CHANNELS / 3 + EXTRA_LIVE} live entries, matching ${CHANNELS / 3} guide channels (half by tvg-id, half by name)`,
   );
   console.log(
-    'how: each reader runs alone in a fresh Node process (several runs, median and range; no warm-up, as in the app). Ours reads a file stream in 64 KB chunks and decodes them (and inflates the .gz) as the app does; the clock includes that. The peers and the bare scan are given the whole text as one string first (they need it), and the clock starts after that; ours-string is our reader given that string too, in 64 KB slices. bare-stream is the bare scan over the decoded file stream, the limit for a reader that streams. Each peer run includes a walk of its result that makes the same selection and tuples as ours.',
+    'how: each reader runs alone in a fresh Node process (several runs, median and range; no warm-up, as in the app). Ours reads a file stream in 64 KB chunks and decodes them (and inflates the .gz) as the app does; the clock includes that. The peers and the bare scan are given the whole text as one string first (they need it), and the clock starts after that; ours-string is our reader given the text in memory too, as the pieces that the decoder of the app hands it (64 KB of the file each, decoded before the clock starts). bare-stream is the bare scan over the decoded file stream, the limit for a reader that streams. Each peer run includes a walk of its result that makes the same selection and tuples as ours.',
   );
   console.log(
     'memory: peak heap = the most V8 heap in use, read from --trace-gc just before each collection and at the end (the text string counts for those that hold it); peak RSS = the process high-water mark (VmHWM), baseline Node included.',
