@@ -304,16 +304,21 @@ test.describe('assigning a guide by hand', () => {
   });
 });
 
+/** The guide playlist with its header's guide read, and its "Noticias" opened with OK. */
+async function openNewsWithGuide(page: Page, serve: Serve, query = ''): Promise<void> {
+  const site = await serve(startGuideSite());
+  await page.clock.install({ time: NOW * 1000 });
+  await openApp(page, { seed: oneList(guidePlaylist(`url-tvg="${site.url}/guide.xml?now=${NOW}${query}"`)) });
+  await expect(status(page)).toHaveText('Guía actualizada: 3 canales.');
+  await page.locator('#sideList .row.cat', { hasText: 'Noticias' }).focus();
+  await page.keyboard.press('Enter');
+}
+
 test('on "Cerrar" of a long programme sheet the arrows page through the programmes the window cannot hold', async ({
   page,
   serve,
 }) => {
-  const site = await serve(startGuideSite());
-  await page.clock.install({ time: NOW * 1000 });
-  await openApp(page, { seed: oneList(guidePlaylist(`url-tvg="${site.url}/guide.xml?now=${NOW}"`)) });
-  await expect(status(page)).toHaveText('Guía actualizada: 3 canales.');
-  await page.locator('#sideList .row.cat', { hasText: 'Noticias' }).focus();
-  await page.keyboard.press('Enter');
+  await openNewsWithGuide(page, serve);
   await hold(page, page.locator('#sideList .row.item').first());
   await page.keyboard.press('ArrowDown');
   await expect(page.locator(':focus')).toHaveText('Ver la ficha del programa');
@@ -344,12 +349,7 @@ test('in "Asignar guía" down from the last guide channel meets its three button
   page,
   serve,
 }) => {
-  const site = await serve(startGuideSite());
-  await page.clock.install({ time: NOW * 1000 });
-  await openApp(page, { seed: oneList(guidePlaylist(`url-tvg="${site.url}/guide.xml?now=${NOW}"`)) });
-  await expect(status(page)).toHaveText('Guía actualizada: 3 canales.');
-  await page.locator('#sideList .row.cat', { hasText: 'Noticias' }).focus();
-  await page.keyboard.press('Enter');
+  await openNewsWithGuide(page, serve);
   await hold(page, page.locator('#sideList .row.item').nth(3));
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
@@ -385,13 +385,7 @@ for (const viewport of [
       page,
       serve,
     }) => {
-      const site = await serve(startGuideSite());
-      await page.clock.install({ time: NOW * 1000 });
-      const guide = `${site.url}/guide.xml?now=${NOW}&channels=120`;
-      await openApp(page, { seed: oneList(guidePlaylist(`url-tvg="${guide}"`)) });
-      await expect(status(page)).toHaveText('Guía actualizada: 3 canales.');
-      await page.locator('#sideList .row.cat', { hasText: 'Noticias' }).focus();
-      await page.keyboard.press('Enter');
+      await openNewsWithGuide(page, serve, '&channels=120');
       await hold(page, page.locator('#sideList .row.item').nth(3));
       await page.locator('#chanEntries .menu-entry', { hasText: 'Asignar guía (EPG)' }).focus();
       await page.keyboard.press('Enter');
