@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { startXtreamServer, type XtreamServer } from '../fixtures/xtream-server';
-import { openAdd, openApp, restart, status, storeDump, tabs } from '../support/app';
+import { deleteActiveByButton, openAdd, openApp, restart, status, storeDump, tabs } from '../support/app';
 import { busyVault, idbValues } from '../support/storage';
 import { expect, type Serve, test } from '../support/test';
 
@@ -160,9 +160,7 @@ test.describe('a playlist address that carries its account', () => {
     await openApp(page);
     await addAddress(page, providerAddress(srv));
     await expect.poll(async () => (await idbValues(page, 'secretos')).length).toBe(1);
-    await page.click('#gearBtn');
-    await page.click('#btnDelete');
-    await page.click('#btnDelete');
+    await deleteActiveByButton(page);
     await expect(tabs(page)).toHaveText(['Demo', '+']);
     await expect.poll(async () => (await idbValues(page, 'secretos')).length).toBe(0);
   });

@@ -1,4 +1,13 @@
-import { categoryNames, openAdd, openApp, restart, status, storeDump, tabs } from '../support/app';
+import {
+  categoryNames,
+  deleteActiveByButton,
+  openAdd,
+  openApp,
+  restart,
+  status,
+  storeDump,
+  tabs,
+} from '../support/app';
 import {
   busyTexts,
   busyVault,
@@ -35,6 +44,13 @@ async function addXtream(page: import('@playwright/test').Page): Promise<void> {
   await page.fill('#xtPass', PASSWORD);
   await page.click('#addSave');
   await expect(status(page)).toHaveText('No se pudo cargar Xtream. Revisa servidor, usuario y contraseña.');
+}
+
+/** A store of an earlier version that kept a big playlist text inside `lists`. */
+function oldInlineList(text: string) {
+  return {
+    seed: { seeded: true, lists: [{ id: 'lbig', name: 'Vieja', kind: 'text', src: text }], activeId: 'lbig' },
+  };
 }
 
 test.describe('Xtream passwords', () => {
@@ -95,9 +111,7 @@ test.describe('Xtream passwords', () => {
     await openApp(page);
     await addXtream(page);
     await expect.poll(async () => (await idbValues(page, 'secretos')).length).toBe(1);
-    await page.click('#gearBtn');
-    await page.click('#btnDelete');
-    await page.click('#btnDelete');
+    await deleteActiveByButton(page);
     await expect(tabs(page)).toHaveText(['Demo', '+']);
     await expect.poll(async () => (await idbValues(page, 'secretos')).length).toBe(0);
   });
@@ -182,13 +196,7 @@ test.describe('big text playlists', () => {
 
   test('a big text an earlier version kept inside `lists` is still read', async ({ page }) => {
     const text = bigM3u(800);
-    await openApp(page, {
-      seed: {
-        seeded: true,
-        lists: [{ id: 'lbig', name: 'Vieja', kind: 'text', src: text }],
-        activeId: 'lbig',
-      },
-    });
+    await openApp(page, oldInlineList(text));
     await expect(status(page)).toHaveText('Lista cargada.');
     expect(await categoryNames(page)).toContain('Grupo 6');
   });
@@ -235,13 +243,7 @@ test.describe('big text playlists', () => {
     const text = bigM3u(800);
     // IndexedDB is busy from the start: the text cannot move yet.
     await busyTexts(page, { atNextLoad: true });
-    await openApp(page, {
-      seed: {
-        seeded: true,
-        lists: [{ id: 'lbig', name: 'Vieja', kind: 'text', src: text }],
-        activeId: 'lbig',
-      },
-    });
+    await openApp(page, oldInlineList(text));
     await expect(status(page)).toHaveText('Lista cargada.');
     await addFile(page, 'Chica', SMALL);
     expect(await storedTexts(page)).toEqual([`Vieja:${text.length}`, 'Chica:59']);
@@ -316,9 +318,7 @@ test.describe('big text playlists', () => {
     });
     await page.click('#addSave');
     await expect.poll(async () => (await idbValues(page, 'textos')).length).toBe(1);
-    await page.click('#gearBtn');
-    await page.click('#btnDelete');
-    await page.click('#btnDelete');
+    await deleteActiveByButton(page);
     await expect.poll(async () => (await idbValues(page, 'textos')).length).toBe(0);
   });
 });
