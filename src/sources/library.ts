@@ -14,7 +14,7 @@ import { bindKey } from '../shell/keyLayers';
 import { ui } from '../shell/refs';
 import { setStatus, showToast } from '../shell/status';
 import type { PlaylistKind, PlaylistRecord, XtreamConfig } from '../shell/types';
-import { closeModal, cuidarFoco, openModal, registerWindow } from '../shell/windows';
+import { closeModal, openModal, registerWindow } from '../shell/windows';
 import { ADD_MSG, type AddMode, validarAlta } from './addRules';
 import { addressReady, forgetRecordData, persistLists, whenHydrated } from './listStore';
 import { listProgressLine, loadM3UAddress, readM3UText } from './m3uLoad';
@@ -332,8 +332,6 @@ export function wireLibrary(): void {
   // Yellow deletes the active playlist at once; an open window keeps the key for itself.
   bindKey([KEY.YELLOW], () => {
     deleteActiveList();
-    // The focused row went with the playlist; the focus follows the list that takes its place.
-    cuidarFoco();
     return true;
   });
   for (const b of ui.modeButtons) b.addEventListener('click', () => setAddMode(b.dataset.mode as AddMode));
